@@ -1,0 +1,14 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.tools/*', '.expo/*', 'e2e/artifacts/*', '.data/*', 'coverage/*'],
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
+  },
+]);
