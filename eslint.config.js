@@ -11,4 +11,8 @@ module.exports = defineConfig([
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
+  {
+    files: ['**/__tests__/**', 'src/test/**', 'jest/**', 'jest.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

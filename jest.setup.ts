@@ -1,1 +1,12 @@
 // Shared set-up for every unit test.
+import { checkConsoleForSecrets, installConsoleGuard } from '@/test/console-guard';
+
+// Service calls go to real loopback servers through Node's fetch (see jest/environment.js).
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as { __nodeFetch__?: typeof fetch }).__nodeFetch__,
+  writable: true,
+  configurable: true,
+});
+
+beforeEach(installConsoleGuard);
+afterEach(checkConsoleForSecrets);

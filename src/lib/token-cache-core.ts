@@ -1,0 +1,38 @@
+export type TokenKey = 'accessToken' | 'refreshToken';
+
+export interface TokenCache {
+  /** The stored text, or null when nothing (or nothing readable) is stored. */
+  getToken(key: TokenKey): Promise<string | null>;
+  saveToken(key: TokenKey, value: string): Promise<void>;
+  deleteToken(key: TokenKey): Promise<void>;
+}
+
+/** The raw key-value store a platform offers for secrets. */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * The token store over a platform store. Reads log which key was used, never the value; an
+ * unreadable entry is deleted and reads as nothing. Write failures go to the caller.
+ */
+export function makeTokenCache(store: SecretStore): TokenCache {
+  return {
+    async getToken(key) {
+      try {
+        const value = await store.get(key);
+        if (value) console.debug(`${key} was used 🔐`);
+        else console.debug(`No values stored under key: ${key}`);
+        return value || null;
+      } catch (error) {
+        console.error('secure store get item error: ', error);
+        await store.remove(key).catch(() => undefined);
+        return null;
+      }
+    },
+    saveToken: (key, value) => store.set(key, value),
+    deleteToken: (key) => store.remove(key),
+  };
+}
