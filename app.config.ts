@@ -46,7 +46,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       'expo-font',
       ['expo-notifications', { color: '#26b365' }],
-      ['expo-image-picker', { cameraPermission: 'Morselo uses the camera to photograph your meals.' }],
+      [
+        'expo-image-picker',
+        { cameraPermission: 'Morselo uses the camera to photograph your meals.' },
+      ],
     ],
     experiments: { typedRoutes: false },
   };

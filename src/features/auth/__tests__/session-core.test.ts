@@ -1,0 +1,339 @@
+import { authedFetch } from '@/lib/http';
+import { createSession, type SessionDeps } from '@/features/auth/session-core';
+import { consoleLines } from '@/test/console-guard';
+import { storedTokens } from '@/test/memory-token-cache';
+import { makeJwt, makeRefreshToken, startStubService, type StubService } from '@/test/stub-service';
+import { testConfig } from '@/test/test-config';
+
+jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
+jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
+
+let stub: StubService;
+beforeAll(async () => {
+  stub = await startStubService();
+  testConfig.BASE_URL = stub.url;
+});
+afterAll(() => stub.close());
+
+const nowS = () => Math.floor(Date.now() / 1000);
+const device = {
+  platform: 'android' as const,
+  locale: 'en-GB',
+  language: 'en',
+  country: 'GB',
+  timezone: 'Europe/London',
+  units: 'metric' as const,
+  currency: 'GBP',
+};
+
+let pushToken: string | null;
+let newAccess: string;
+let newRefresh: string;
+
+function makeDeps(overrides: Partial<SessionDeps> = {}): SessionDeps {
+  return {
+    getDeviceContext: () => device,
+    getPushToken: async () => pushToken,
+    randomUUID: () => '00000000-0000-4000-8000-000000000000',
+    appleNativeSignIn: async () => ({ identityToken: 'id-token', email: 'a@b.c' }),
+    exchangeCode: async () => ({}),
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  stub.requests.length = 0;
+  storedTokens.clear();
+  pushToken = null;
+  newAccess = makeJwt({ sub: '7', exp: nowS() + 3600 });
+  newRefresh = makeRefreshToken('new');
+  stub.handle((req) => {
+    if (req.path === '/api/v1/auth/refresh')
+      return { body: { accessToken: newAccess, refreshToken: newRefresh } };
+    if (req.path === '/api/v1/auth/token' || req.path === '/api/v1/auth/apple/apple-native') {
+      return { body: { accessToken: newAccess, refreshToken: newRefresh } };
+    }
+    return { body: { ok: true } };
+  });
+});
+
+describe('restore', () => {
+  test('a live stored token signs in without a refresh, even with 30 s left', async () => {
+    const access = makeJwt({ sub: '7', exp: nowS() + 30 });
+    storedTokens.set('accessToken', access);
+    storedTokens.set('refreshToken', makeRefreshToken('old'));
+    const session = createSession(makeDeps());
+    const loading: boolean[] = [];
+    session.subscribe(() => loading.push(session.getState().isLoading));
+    await session.restore();
+    expect(session.getState()).toMatchObject({
+      accessToken: access,
+      user: { sub: '7' },
+      isLoading: false,
+    });
+    expect(loading[0]).toBe(true);
+    expect(stub.seen('POST /api/v1/auth/refresh')).toHaveLength(0);
+
+    // The first authenticated call refreshes first: 30 s is inside the 60 s margin.
+    await session.fetchWithAuth(`${stub.url}/api/v1/me/journey`);
+    expect(stub.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
+    expect(stub.seen('GET /api/v1/me/journey')[0].headers.authorization).toBe(
+      `Bearer ${newAccess}`,
+    );
+  });
+
+  test.each([
+    ['an expired token', () => makeJwt({ sub: '7', exp: nowS() - 5 })],
+    ['a token without exp', () => makeJwt({ sub: '7' })],
+    ['an undecodable token', () => 'not-a-jwt'],
+    ['no access token', () => null],
+  ])(
+    '%s with a stored refresh token refreshes as "android" and signs in',
+    async (_name, access) => {
+      const token = access();
+      if (token) storedTokens.set('accessToken', token);
+      const stored = makeRefreshToken('old');
+      storedTokens.set('refreshToken', stored);
+      const session = createSession(makeDeps());
+      await session.restore();
+      const [refresh] = stub.seen('POST /api/v1/auth/refresh');
+      expect(refresh.text).toBe(JSON.stringify({ refreshToken: stored, platform: 'android' }));
+      expect(refresh.headers.authorization).toBeUndefined();
+      expect(session.getState()).toMatchObject({
+        accessToken: newAccess,
+        refreshToken: newRefresh,
+        isLoading: false,
+      });
+      expect(Object.fromEntries(storedTokens)).toEqual({
+        accessToken: newAccess,
+        refreshToken: newRefresh,
+      });
+    },
+  );
+
+  test('a refused refresh signs out and, with no access token in memory, sends no unregister', async () => {
+    storedTokens.set('refreshToken', makeRefreshToken('old'));
+    stub.handle(() => ({ status: 401, raw: 'revoked' }));
+    const session = createSession(makeDeps());
+    await session.restore();
+    await session.settled();
+    expect(session.getState()).toMatchObject({
+      user: null,
+      accessToken: null,
+      refreshToken: null,
+      isLoading: false,
+    });
+    expect(storedTokens.size).toBe(0);
+    expect(stub.seen('POST /api/v1/push/unregister')).toHaveLength(0);
+  });
+});
+
+describe('refresh', () => {
+  test('an answer without an access token gives nothing; the call then goes without Authorization', async () => {
+    storedTokens.set('refreshToken', makeRefreshToken('old'));
+    stub.handle((req) =>
+      req.path === '/api/v1/auth/refresh' ? { body: { refreshToken: newRefresh } } : { body: {} },
+    );
+    const session = createSession(makeDeps());
+    await expect(session.refreshAccessToken()).resolves.toBeNull();
+    await session.fetchWithAuth(`${stub.url}/api/v1/me/journey`);
+    expect(stub.seen('GET /api/v1/me/journey')[0].headers.authorization).toBeUndefined();
+  });
+
+  test('a second session refresh while one runs gets nothing at once', async () => {
+    storedTokens.set('refreshToken', makeRefreshToken('old'));
+    const session = createSession(makeDeps());
+    const [first, second] = await Promise.all([
+      session.refreshAccessToken(),
+      session.refreshAccessToken(),
+    ]);
+    expect([first, second]).toEqual([newAccess, null]);
+    expect(stub.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
+  });
+
+  test('the session and the request path refreshing at once send one refresh and share its tokens', async () => {
+    const expired = makeJwt({ sub: '7', exp: nowS() - 1 });
+    storedTokens.set('accessToken', expired);
+    storedTokens.set('refreshToken', makeRefreshToken('old'));
+    stub.handle((req) => {
+      if (req.path === '/api/v1/auth/refresh')
+        return { body: { accessToken: newAccess, refreshToken: newRefresh } };
+      return req.headers.authorization === `Bearer ${newAccess}`
+        ? { body: {} }
+        : { status: 401, raw: '' };
+    });
+    const session = createSession(makeDeps());
+    const [viaSession, viaRequestPath] = await Promise.all([
+      session.refreshAccessToken(),
+      authedFetch('/api/v1/meals/period', { method: 'POST', body: '{}' }),
+    ]);
+    expect(viaSession).toBe(newAccess);
+    expect(viaRequestPath.status).toBe(200);
+    expect(stub.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
+    expect(session.getState().refreshToken).toBe(newRefresh);
+  });
+
+  test('after the request path rotated the tokens, the session refreshes with the stored refresh token', async () => {
+    const memoryToken = makeRefreshToken('memory');
+    const rotated = makeRefreshToken('rotated');
+    const session = createSession(makeDeps());
+    await session.handleTokens({ refreshToken: memoryToken });
+    storedTokens.set('refreshToken', rotated);
+    await session.refreshAccessToken();
+    expect(stub.seen('POST /api/v1/auth/refresh')[0].json()).toEqual({
+      refreshToken: rotated,
+      platform: 'android',
+    });
+  });
+
+  test('a 401 to fetchWithAuth refreshes once and repeats once; a refused refresh gives the 401 and signs out', async () => {
+    const session = createSession(makeDeps());
+    await session.handleTokens({
+      accessToken: makeJwt({ sub: '7', exp: nowS() + 3600, old: true }),
+      refreshToken: makeRefreshToken('old'),
+    });
+    stub.handle((req) => {
+      if (req.path === '/api/v1/auth/refresh')
+        return { body: { accessToken: newAccess, refreshToken: newRefresh } };
+      return req.headers.authorization === `Bearer ${newAccess}`
+        ? { body: { step: 'demo1' } }
+        : { status: 401, raw: '' };
+    });
+    const ok = await session.fetchWithAuth(`${stub.url}/api/v1/me/journey`, {
+      headers: { 'X-Trace': '1' },
+    });
+    expect(await ok.json()).toEqual({ step: 'demo1' });
+    expect(stub.seen('GET /api/v1/me/journey').map((r) => r.headers['x-trace'])).toEqual([
+      '1',
+      '1',
+    ]);
+
+    stub.handle(() => ({ status: 401, raw: 'gone' }));
+    await session.handleTokens({ accessToken: makeJwt({ sub: '7', exp: nowS() + 3600 }) });
+    const refused = await session.fetchWithAuth(`${stub.url}/api/v1/me/journey`);
+    expect(refused.status).toBe(401);
+    expect(session.getState().user).toBeNull();
+  });
+});
+
+describe('Google sign-in', () => {
+  const fieldNames = (text: string) => [...text.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+
+  test('posts the code, the verifier and the device fields in order, then signs in', async () => {
+    pushToken = 'push-1';
+    const session = createSession(makeDeps());
+    await session.exchangeGoogleCode('code-1', 'verifier-1');
+    const [exchange] = stub.seen('POST /api/v1/auth/token');
+    expect(fieldNames(exchange.text)).toEqual([
+      'code',
+      'code_verifier',
+      'platform',
+      'locale',
+      'language',
+      'country',
+      'timezone',
+      'units',
+      'currency',
+      'push_token',
+    ]);
+    expect(exchange.headers.authorization).toBeUndefined();
+    expect(session.getState()).toMatchObject({ accessToken: newAccess, isLoading: false });
+  });
+
+  test('leaves out empty optional fields and a push token it could not get', async () => {
+    const session = createSession(
+      makeDeps({
+        getDeviceContext: () => ({ platform: 'android', timezone: 'UTC', units: 'metric' }),
+        getPushToken: async () => {
+          throw new Error('no push service');
+        },
+      }),
+    );
+    await session.exchangeGoogleCode('code-2');
+    expect(fieldNames(stub.seen('POST /api/v1/auth/token')[0].text)).toEqual([
+      'code',
+      'platform',
+      'timezone',
+      'units',
+    ]);
+    expect(session.getState().user).not.toBeNull();
+  });
+
+  test('a refused exchange logs the status and stays signed out', async () => {
+    stub.handle(() => ({ status: 400, raw: 'code already used' }));
+    const session = createSession(makeDeps());
+    await session.exchangeGoogleCode('used');
+    expect(session.getState()).toMatchObject({ user: null, isLoading: false });
+    expect(consoleLines('error')[0]).toMatch(
+      /^Auth response error: Error: Token exchange failed: 400/,
+    );
+  });
+});
+
+describe('push registration and sign-out', () => {
+  test('registers the push token once per sign-in, and again after signing out and in', async () => {
+    pushToken = 'push-1';
+    const session = createSession(makeDeps());
+    await session.exchangeGoogleCode('code-1');
+    await session.settled();
+    await session.handleTokens({ refreshToken: makeRefreshToken('later') });
+    await session.settled();
+    const registrations = stub.seen('POST /api/v1/push/register');
+    expect(registrations).toHaveLength(1);
+    expect(registrations[0].json()).toEqual({ push_token: 'push-1', platform: 'android' });
+    expect(registrations[0].headers.authorization).toBe(`Bearer ${newAccess}`);
+
+    await session.signOut();
+    await session.settled();
+    const [unregister] = stub.seen('POST /api/v1/push/unregister');
+    expect(unregister.headers.authorization).toBe(`Bearer ${newAccess}`);
+    expect(unregister.text).toBe('');
+    expect(storedTokens.size).toBe(0);
+    expect(session.getState()).toMatchObject({ user: null, accessToken: null, refreshToken: null });
+
+    await session.exchangeGoogleCode('code-2');
+    await session.settled();
+    expect(stub.seen('POST /api/v1/push/register')).toHaveLength(2);
+  });
+
+  test('a refused registration is logged and tried again on the next change', async () => {
+    pushToken = 'push-1';
+    stub.handle((req) =>
+      req.path === '/api/v1/push/register'
+        ? { status: 503, raw: 'later' }
+        : { body: { accessToken: newAccess } },
+    );
+    const session = createSession(makeDeps());
+    await session.exchangeGoogleCode('code-1');
+    await session.settled();
+    expect(consoleLines('warn')).toContain('push/register failed: 503');
+    const attempts = stub.seen('POST /api/v1/push/register').length;
+    await session.handleTokens({ refreshToken: makeRefreshToken('x') });
+    await session.settled();
+    expect(stub.seen('POST /api/v1/push/register').length).toBeGreaterThan(attempts);
+  });
+});
+
+test('native Apple sign-in posts the credential, nonce, push token and device fields', async () => {
+  const session = createSession(makeDeps());
+  await session.signInWithApple();
+  const [request] = stub.seen('POST /api/v1/auth/apple/apple-native');
+  expect(Object.keys(request.json())).toEqual([
+    'identityToken',
+    'rawNonce',
+    'email',
+    'push_token',
+    'platform',
+    'locale',
+    'language',
+    'country',
+    'timezone',
+    'units',
+    'currency',
+  ]);
+  expect(request.json()).toMatchObject({
+    rawNonce: '00000000-0000-4000-8000-000000000000',
+    push_token: '',
+  });
+  expect(session.getState().accessToken).toBe(newAccess);
+});

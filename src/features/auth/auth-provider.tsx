@@ -1,0 +1,140 @@
+import * as AppleAuthentication from 'expo-apple-authentication';
+import * as AuthSession from 'expo-auth-session';
+import * as Crypto from 'expo-crypto';
+import * as WebBrowser from 'expo-web-browser';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { APP_SCHEME, BASE_URL } from '@/lib/config';
+
+import { getDeviceContext } from './device-context';
+import { getPushToken } from './push-token';
+import {
+  createSession,
+  type RequestOptions,
+  type SessionDeps,
+  type SessionState,
+} from './session-core';
+
+// Completes a sign-in that returns to this page (the web preview's sign-in popup).
+WebBrowser.maybeCompleteAuthSession();
+
+export interface Auth extends SessionState {
+  /** False until the Google request is prepared; the sign-in button waits for it. */
+  signInReady: boolean;
+  signIn(): void;
+  signInWithAppleWebBrowser(): void;
+  signInWithApple(): Promise<void>;
+  signOut(): Promise<void>;
+  refreshAccessToken(refreshToken?: string): Promise<string | null>;
+  ensureFreshToken(): Promise<string | null>;
+  fetchWithAuth(url: string, options?: RequestOptions): Promise<Response>;
+}
+
+const AuthContext = createContext<Auth | null>(null);
+
+const sessionDeps: SessionDeps = {
+  getDeviceContext,
+  getPushToken,
+  randomUUID: () => Crypto.randomUUID(),
+  async appleNativeSignIn(nonce) {
+    const credential = await AppleAuthentication.signInAsync({
+      requestedScopes: [
+        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+        AppleAuthentication.AppleAuthenticationScope.EMAIL,
+      ],
+      nonce,
+    });
+    return {
+      identityToken: credential.identityToken,
+      givenName: credential.fullName?.givenName,
+      familyName: credential.fullName?.familyName,
+      email: credential.email,
+    };
+  },
+  async exchangeCode({ tokenEndpoint, ...config }) {
+    const answer = await AuthSession.exchangeCodeAsync(config, { tokenEndpoint });
+    return { accessToken: answer.accessToken, refreshToken: answer.refreshToken };
+  },
+};
+
+const redirectUri = AuthSession.makeRedirectUri({ scheme: APP_SCHEME });
+
+const googleDiscovery = {
+  authorizationEndpoint: `${BASE_URL}/api/v1/auth/authorize`,
+  tokenEndpoint: `${BASE_URL}/api/v1/auth/token`,
+};
+const appleDiscovery = {
+  authorizationEndpoint: `${BASE_URL}/api/v1/auth/apple/authorize`,
+  tokenEndpoint: `${BASE_URL}/api/v1/auth/apple/token`,
+};
+
+/** The signed-in state for every screen below it. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session] = useState(() => createSession(sessionDeps));
+  const state = useSyncExternalStore(session.subscribe, session.getState);
+
+  // PKCE with S256 on both requests: a custom-scheme redirect can be read by another app.
+  const [googleRequest, googleResult, promptGoogle] = AuthSession.useAuthRequest(
+    { clientId: 'google', scopes: ['openid', 'profile', 'email'], redirectUri, usePKCE: true },
+    googleDiscovery,
+  );
+  const [appleRequest, appleResult, promptApple] = AuthSession.useAuthRequest(
+    { clientId: 'apple', scopes: ['name', 'email'], redirectUri },
+    appleDiscovery,
+  );
+
+  useEffect(() => {
+    void session.restore();
+  }, [session]);
+
+  useEffect(() => {
+    if (googleResult?.type === 'success') {
+      void session.exchangeGoogleCode(googleResult.params.code, googleRequest?.codeVerifier);
+    }
+  }, [googleResult, googleRequest, session]);
+
+  useEffect(() => {
+    if (appleResult?.type === 'success') {
+      void session.exchangeAppleCode(
+        appleResult.params.code,
+        redirectUri,
+        appleRequest?.codeVerifier,
+      );
+    }
+  }, [appleResult, appleRequest, session]);
+
+  const auth = useMemo<Auth>(
+    () => ({
+      ...state,
+      signInReady: googleRequest !== null,
+      signIn: () => {
+        if (googleRequest) void promptGoogle();
+      },
+      signInWithAppleWebBrowser: () => {
+        if (appleRequest) void promptApple();
+      },
+      signInWithApple: session.signInWithApple,
+      signOut: session.signOut,
+      refreshAccessToken: session.refreshAccessToken,
+      ensureFreshToken: session.ensureFreshToken,
+      fetchWithAuth: session.fetchWithAuth,
+    }),
+    [state, session, googleRequest, appleRequest, promptGoogle, promptApple],
+  );
+
+  return <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): Auth {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('useAuth must be used within an AuthProvider');
+  return auth;
+}
