@@ -65,6 +65,12 @@ try {
     await page.setViewportSize({ width: output.width, height: output.height });
     // An SVG opened as the document fills the viewport; <image> links to sibling sources resolve.
     await page.goto(pathToFileURL(path.join(sourceDir, output.source)).href);
+    // Chromium draws a broken source as an error box instead of failing the load.
+    const error = await page
+      .locator('parsererror')
+      .textContent({ timeout: 100 })
+      .catch(() => null);
+    if (error) throw new Error(`${output.source}: ${error}`);
     const target = path.join(imageDir, output.file);
     await page.screenshot(
       output.quality
