@@ -10,3 +10,7 @@ Object.defineProperty(globalThis, 'fetch', {
 
 beforeEach(installConsoleGuard);
 afterEach(checkConsoleForSecrets);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,103 @@
+// Browser tests: exports the web preview, serves it on 127.0.0.1, starts the reference service on a
+// free port with a fresh data folder, then runs every e2e/*.e2e.ts file against them in Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { serveWeb } from '../scripts/serve-web.ts';
+import { findChromium } from './browser.ts';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function startService(env: NodeJS.ProcessEnv): Promise<() => void> {
+  const child = spawn(process.execPath, ['server/main.ts'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Morselo service listening on')) resolve(() => child.kill('SIGTERM'));
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`the service exited (${code}) before it listened:\n${output}`)),
+    );
+  });
+}
+
+const chromium = findChromium();
+const servicePort = await freePort();
+const webPort = await freePort();
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+const dist = await mkdtemp(path.join(os.tmpdir(), 'morselo-web-'));
+const dataDir = await mkdtemp(path.join(os.tmpdir(), 'morselo-e2e-data-'));
+
+console.log(`Exporting the web preview for ${serviceUrl} …`);
+const exported = spawnSync(
+  path.join(root, 'node_modules/.bin/expo'),
+  ['export', '--platform', 'web', '--output-dir', dist],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_BASE_URL: serviceUrl,
+    },
+  },
+);
+if (exported.status !== 0) throw new Error('expo export failed');
+
+const web = await serveWeb(dist, webPort);
+const stopService = await startService({
+  ...process.env,
+  PORT: String(servicePort),
+  HOST: '127.0.0.1',
+  MORSELO_DATA_DIR: dataDir,
+  MORSELO_TEST_ADMIN: '1',
+  ALLOWED_REDIRECT_URIS: webUrl,
+  CORS_ORIGINS: webUrl,
+});
+
+let status = 1;
+try {
+  const files = process.argv.slice(2);
+  const tests = spawnSync(
+    process.execPath,
+    ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/**/*.e2e.ts'])],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        CHROME_PATH: chromium,
+        E2E_WEB_URL: webUrl,
+        E2E_SERVICE_URL: serviceUrl,
+      },
+    },
+  );
+  status = tests.status ?? 1;
+} finally {
+  stopService();
+  await web.close();
+  await rm(dist, { recursive: true, force: true });
+  await rm(dataDir, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,0 +1,99 @@
+// What the browser tests share: the browser, the two servers' addresses and the service's test hooks.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from './browser.ts';
+
+export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
+export const serviceUrl = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8787';
+const artifacts = path.resolve(import.meta.dirname, 'artifacts');
+
+let browser: Browser;
+
+/** One headless Chromium for a test file; each test opens its own context (a fresh profile). */
+export function withBrowser(): void {
+  before(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  after(() => browser?.close());
+}
+
+export async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  return { context, page };
+}
+
+async function service<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(serviceUrl + route, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+let emails = 0;
+/** A new e-mail address, so every test signs in as a user of its own. */
+export const uniqueEmail = (label: string) => `${label}-${Date.now()}-${++emails}@example.test`;
+
+/** Creates (or changes) a user on the service before it signs in. */
+export function seedUser(email: string, data: { user?: object; journey?: object }) {
+  return service<{ user_id: number }>('POST', '/__test/users', {
+    email,
+    name: 'Test User',
+    ...data,
+  });
+}
+
+/** Moves the service's clock on, so tokens it issued expire without waiting. */
+export function advanceServiceClock(seconds: number) {
+  return service('POST', '/__test/clock', { advance_s: seconds });
+}
+
+export function requestCounts(): Promise<Record<string, number>> {
+  return service('GET', '/__test/requests');
+}
+
+/** From the login form, through the local sign-in page, back into the app. */
+export async function signIn(page: Page, email: string, name = 'Test User'): Promise<void> {
+  const button = page.getByText('Continue with Google');
+  const [popup] = await Promise.all([page.waitForEvent('popup'), button.click()]);
+  await popup.waitForLoadState();
+  await popup.locator('input[name="name"]').fill(name);
+  await popup.locator('input[name="email"]').fill(email);
+  await Promise.all([
+    popup.waitForEvent('close'),
+    popup.getByRole('button', { name: 'Continue' }).click(),
+  ]);
+}
+
+/** Waits until the app shows the given path. */
+export async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForFunction((expected) => location.pathname === expected, pathname);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(artifacts, { recursive: true });
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}

@@ -1,0 +1,10 @@
+// `npm run bench`: every benchmark, one after the other.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const dir = import.meta.dirname;
+for (const bench of ['service.ts', 'web.ts']) {
+  console.log(`\n# ${bench}`);
+  const { status } = spawnSync(process.execPath, [path.join(dir, bench)], { stdio: 'inherit' });
+  if (status !== 0) process.exit(status ?? 1);
+}

@@ -1,0 +1,60 @@
+// `npm start`: the local reference service and the Expo dev server together. The service listens on
+// this machine's network too, so a phone in Expo Go reaches it at the dev server's address.
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const METRO_PORT = 8081;
+const SERVICE_PORT = Number(process.env.PORT) || 8787;
+
+const lanAddresses = Object.values(os.networkInterfaces())
+  .flat()
+  .filter((address) => address && address.family === 'IPv4' && !address.internal)
+  .map((address) => address!.address);
+
+const hosts = ['localhost', '127.0.0.1', ...lanAddresses];
+const webOrigins = hosts.map((host) => `http://${host}:${METRO_PORT}`);
+// Expo Go's sign-in redirect is the dev server's exp:// address.
+const expoGoRedirects = lanAddresses.flatMap((ip) => [
+  `exp://${ip}:${METRO_PORT}`,
+  `exp://${ip}:${METRO_PORT}/--/`,
+]);
+
+const service = spawn(process.execPath, ['server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    HOST: process.env.HOST ?? '0.0.0.0',
+    PORT: String(SERVICE_PORT),
+    ALLOWED_REDIRECT_URIS:
+      process.env.ALLOWED_REDIRECT_URIS ??
+      ['morselo://', ...webOrigins, ...expoGoRedirects].join(','),
+    CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins.join(','),
+  },
+});
+
+const expo = spawn(
+  path.join(root, 'node_modules/.bin/expo'),
+  ['start', '--port', String(METRO_PORT), ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+  },
+);
+
+function stop(code: number): void {
+  service.kill('SIGTERM');
+  expo.kill('SIGTERM');
+  process.exitCode = code;
+}
+
+service.on('exit', (code) => {
+  if (code) console.error(`The local service stopped (exit ${code}).`);
+  stop(code ?? 0);
+});
+expo.on('exit', (code) => stop(code ?? 0));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));

@@ -1,0 +1,1 @@
+export { MealDetailsScreen as default } from '@/features/meals/meal-details-screen';

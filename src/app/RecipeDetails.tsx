@@ -1,0 +1,1 @@
+export { RecipeDetailsScreen as default } from '@/features/recipes/recipe-details-screen';

@@ -1,0 +1,1 @@
+export { SuggestRecipeScreen as default } from '@/features/recipes/suggest-recipe-screen';

@@ -1,0 +1,1 @@
+export { LinkLanding as default } from '@/features/shell/link-landing';

@@ -1,0 +1,13 @@
+import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
+
+/** The channel for important notices; a failure (or a platform without channels) is ignored. */
+export function createImportantChannel(): void {
+  Notifications.setNotificationChannelAsync('important', {
+    name: 'Important',
+    importance: AndroidImportance.MAX,
+    sound: 'default',
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#FF231F7C',
+  }).catch(() => undefined);
+}

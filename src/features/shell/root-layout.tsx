@@ -1,0 +1,70 @@
+import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AuthProvider } from '@/features/auth/auth-provider';
+import '@/features/auth/push-token';
+import { useUserStore } from '@/features/profile/store';
+import { useLanguageBootstrap } from '@/lib/i18n/use-language-bootstrap';
+
+import { createImportantChannel } from './notification-channels';
+import { loadProfileAtStart } from './profile-load';
+import { useOnboardingGate } from './use-onboarding-gate';
+
+/** The app inside the session: the stack of every route, the status bar and the start-up work. */
+function InnerApp() {
+  const { t } = useTranslation();
+  const pathname = usePathname();
+  const step = useUserStore((s) => s.journey?.current_step ?? '');
+
+  useEffect(() => {
+    let cancelled = false;
+    void loadProfileAtStart(() => cancelled);
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  useOnboardingGate(step, pathname);
+
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="+not-found" options={{ headerShown: true, title: t('notFound') }} />
+        <Stack.Screen name="login" options={{ headerShown: true, title: t('login') }} />
+        <Stack.Screen name="LogMeal" options={{ headerShown: true, title: t('logMealTitle') }} />
+        <Stack.Screen name="SummaryScreen" options={{ headerShown: false }} />
+        <Stack.Screen name="Onboarding" options={{ headerShown: false }} />
+        <Stack.Screen name="link" options={{ headerShown: false }} />
+      </Stack>
+      <StatusBar style="auto" />
+    </>
+  );
+}
+
+/** The outermost screen: nothing until the font and the language are ready. */
+export function RootLayout() {
+  // A font that fails to load must not keep the app blank: the system font stands in.
+  const [fontLoaded, fontError] = useFonts({ SpaceMono: SpaceMono_400Regular });
+  const languageReady = useLanguageBootstrap();
+  const colorScheme = useColorScheme();
+
+  useEffect(createImportantChannel, []);
+
+  if (!(fontLoaded || fontError) || !languageReady) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <AuthProvider>
+        <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+          <InnerApp />
+        </ThemeProvider>
+      </AuthProvider>
+    </GestureHandlerRootView>
+  );
+}
