@@ -1,0 +1,2 @@
+/** The web preview has no notification channels. */
+export function createImportantChannel(): void {}
