@@ -48,36 +48,38 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 const dist = await mkdtemp(path.join(os.tmpdir(), 'morselo-web-'));
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'morselo-e2e-data-'));
 
-console.log(`Exporting the web preview for ${serviceUrl} …`);
-const exported = spawnSync(
-  path.join(root, 'node_modules/.bin/expo'),
-  ['export', '--platform', 'web', '--output-dir', dist],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_BASE_URL: serviceUrl,
-    },
-  },
-);
-if (exported.status !== 0) throw new Error('expo export failed');
-
-const web = await serveWeb(dist, webPort);
-const stopService = await startService({
-  ...process.env,
-  PORT: String(servicePort),
-  HOST: '127.0.0.1',
-  MORSELO_DATA_DIR: dataDir,
-  MORSELO_TEST_ADMIN: '1',
-  ALLOWED_REDIRECT_URIS: webUrl,
-  CORS_ORIGINS: webUrl,
-});
-
 let status = 1;
+let web: Awaited<ReturnType<typeof serveWeb>> | undefined;
+let stopService: (() => void) | undefined;
 try {
+  console.log(`Exporting the web preview for ${serviceUrl} …`);
+  const exported = spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', dist],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_BASE_URL: serviceUrl,
+      },
+    },
+  );
+  if (exported.status !== 0) throw new Error('expo export failed');
+
+  web = await serveWeb(dist, webPort);
+  stopService = await startService({
+    ...process.env,
+    PORT: String(servicePort),
+    HOST: '127.0.0.1',
+    MORSELO_DATA_DIR: dataDir,
+    MORSELO_TEST_ADMIN: '1',
+    ALLOWED_REDIRECT_URIS: webUrl,
+    CORS_ORIGINS: webUrl,
+  });
+
   const files = process.argv.slice(2);
   const tests = spawnSync(
     process.execPath,
@@ -94,9 +96,11 @@ try {
     },
   );
   status = tests.status ?? 1;
+} catch (error) {
+  console.error(error);
 } finally {
-  stopService();
-  await web.close();
+  stopService?.();
+  await web?.close();
   await rm(dist, { recursive: true, force: true });
   await rm(dataDir, { recursive: true, force: true });
 }
