@@ -1,0 +1,167 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '@hono/node-server';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { createIdentityProvider } from './auth/identity-provider.ts';
+import { authRoutes } from './auth/routes.ts';
+import { createTokens, loadSecret } from './auth/tokens.ts';
+import { createClock, type Clock } from './clock.ts';
+import type { AppEnv, ServiceContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { HttpError } from './http.ts';
+import { loadFoodTable } from './nutrition/foods.ts';
+import { loadRecipeCatalog } from './nutrition/recipes.ts';
+import { mealRoutes } from './routes/meals.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { recipeRoutes } from './routes/recipes.ts';
+import { summaryRoutes } from './routes/summary.ts';
+import { telemetryRoutes } from './routes/telemetry.ts';
+import { createTestAdmin } from './routes/test-admin.ts';
+import { defaultSettings, type Settings } from './settings.ts';
+import { createUploads, UPLOADS_PATH } from './uploads.ts';
+import { createUsers } from './users.ts';
+
+export interface ServiceOptions extends Partial<Settings> {
+  /** The clock's source (ms since the epoch); the service clock adds its own offset on top. */
+  now?: () => number;
+  /** How the faults' delays wait. */
+  sleep?: (ms: number) => Promise<void>;
+  foodsFile?: string;
+  recipesFile?: string;
+}
+
+export interface Service {
+  fetch: (request: Request) => Response | Promise<Response>;
+  clock: Clock;
+  settings: Settings;
+  context: ServiceContext;
+  close(): void;
+}
+
+const dataFile = (name: string) => fileURLToPath(new URL(`./data/${name}`, import.meta.url));
+
+/** Paths that need a valid bearer token. */
+const BEARER_PATHS = [
+  '/me',
+  '/me/*',
+  '/push/*',
+  '/meals',
+  '/meals/*',
+  '/recipes',
+  '/recipes/*',
+  '/summary',
+  '/telemetry/*',
+];
+
+export function createService(options: ServiceOptions = {}): Service {
+  const settings: Settings = { ...defaultSettings };
+  for (const [key, value] of Object.entries(options)) {
+    if (key in settings && value !== undefined)
+      (settings as unknown as Record<string, unknown>)[key] = value;
+  }
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(join(settings.dataDir, 'morselo.sqlite'));
+  const clock = createClock(options.now);
+  const secret = loadSecret(settings.jwtSecret, settings.dataDir);
+  const ctx: ServiceContext = {
+    settings,
+    db,
+    clock,
+    tokens: createTokens({ db, clock, key: secret, ...settings }),
+    identityProvider: createIdentityProvider(db, clock, secret),
+    users: createUsers(db, clock),
+    uploads: createUploads(settings.dataDir, settings.maxUploadBytes),
+    foods: loadFoodTable(options.foodsFile ?? dataFile('foods.json')),
+    recipes: loadRecipeCatalog(options.recipesFile ?? dataFile('recipes.json')),
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  };
+
+  const app = new Hono<AppEnv>();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
+  if (settings.testAdmin) {
+    const admin = createTestAdmin(ctx);
+    app.use('*', admin.countRequests, admin.applyFaults);
+    app.route('/__test', admin.routes);
+  }
+
+  app.get(`${UPLOADS_PATH}:name`, (c) => {
+    const file = ctx.uploads.read(c.req.param('name'));
+    if (!file) throw new HttpError(404, 'Not found');
+    return c.body(new Uint8Array(file.bytes), 200, {
+      'Content-Type': file.type,
+      'Cache-Control': 'private, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+  app.route('/api/v1/auth', authRoutes(ctx));
+
+  const requireCaller: MiddlewareHandler<AppEnv> = async (c, next) => {
+    c.set('caller', await ctx.tokens.verify(c.req.header('authorization')));
+    await next();
+  };
+  const api = new Hono<AppEnv>();
+  for (const path of BEARER_PATHS) api.use(path, requireCaller);
+  for (const routes of [profileRoutes, mealRoutes, recipeRoutes, summaryRoutes, telemetryRoutes]) {
+    api.route('/', routes(ctx));
+  }
+  app.route('/api/v1', api);
+
+  app.notFound((c) => c.text('Not found', 404));
+  app.onError((error, c) => {
+    if (error instanceof HttpError) return c.text(error.message, error.status as 400);
+    console.error('[service] unexpected error', error);
+    return c.text('Internal error', 500);
+  });
+
+  return {
+    fetch: (request) => app.fetch(request),
+    clock,
+    settings,
+    context: ctx,
+    close: () => db.close(),
+  };
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  service: Service;
+  close(): Promise<void>;
+}
+
+/** Creates the service and listens on `host`:`port` (port 0 picks a free one). */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const service = createService(options);
+  const { host, port } = service.settings;
+  const server = serve({ fetch: service.fetch, hostname: host, port });
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', resolve);
+    server.once('error', reject);
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    port: address.port,
+    service,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          service.close();
+          resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

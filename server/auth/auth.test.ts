@@ -1,0 +1,347 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { SignJWT } from 'jose';
+import { decodeJwt, pkcePair, startTestService, type TestService } from '../test-helpers.ts';
+
+let s: TestService;
+before(async () => {
+  s = await startTestService();
+});
+after(() => s.close());
+
+const authorizeQuery = (params: Record<string, string>) =>
+  `/api/v1/auth/authorize?${new URLSearchParams({
+    client_id: 'google',
+    redirect_uri: 'morselo://',
+    response_type: 'code',
+    ...params,
+  })}`;
+
+describe('sign-in page', () => {
+  test('is a framing-proof form with one Continue button that escapes what it echoes', async () => {
+    const res = await s.request(authorizeQuery({ state: '"><script>alert(1)</script>' }));
+    assert.equal(res.status, 200);
+    assert.match(res.type, /text\/html/);
+    assert.equal(res.headers.get('content-security-policy'), "frame-ancestors 'none'");
+    assert.equal(res.headers.get('x-frame-options'), 'DENY');
+    assert.match(res.text, /<title>Morselo sign-in<\/title>/);
+    assert.match(res.text, /<form method="post"/);
+    assert.match(res.text, /<input id="name" name="name"/);
+    assert.match(res.text, /name="email" type="email"/);
+    assert.equal(res.text.match(/<button/g)?.length, 1);
+    assert.match(res.text, /<button type="submit">Continue<\/button>/);
+    assert.ok(!res.text.includes('<script>'));
+    assert.match(res.text, /value="&quot;&gt;&lt;script&gt;/);
+  });
+
+  const refused: [string, Record<string, string>][] = [
+    ['an unknown client', { client_id: 'facebook' }],
+    ['a redirect URI off the list', { redirect_uri: 'https://evil.example/' }],
+    ['a redirect URI that only starts like an allowed one', { redirect_uri: 'morselo://evil' }],
+    ['an allowed origin with a path added', { redirect_uri: 'http://localhost:8081/x' }],
+    ['a response type other than code', { response_type: 'token' }],
+    ['an unknown PKCE method', { code_challenge: 'a'.repeat(43), code_challenge_method: 'S512' }],
+  ];
+  for (const [what, params] of refused) {
+    test(`answers 400 with a text and never redirects for ${what}`, async () => {
+      const page = await s.request(authorizeQuery(params));
+      assert.equal(page.status, 400);
+      assert.match(page.type, /text\/plain/);
+      const post = await s.request('/api/v1/auth/authorize', {
+        method: 'POST',
+        body: new URLSearchParams({
+          client_id: 'google',
+          redirect_uri: 'morselo://',
+          response_type: 'code',
+          ...params,
+          email: 'a@example.com',
+        }),
+      });
+      assert.equal(post.status, 400);
+      assert.equal(post.headers.get('location'), null);
+    });
+  }
+
+  test('shows the form again for an invalid e-mail', async () => {
+    const res = await s.request('/api/v1/auth/authorize', {
+      method: 'POST',
+      body: new URLSearchParams({
+        client_id: 'google',
+        redirect_uri: 'morselo://',
+        response_type: 'code',
+        email: 'not-an-email',
+      }),
+    });
+    assert.equal(res.status, 400);
+    assert.match(res.text, /valid e-mail/);
+  });
+});
+
+describe('code exchange', () => {
+  test('redirects with code and state, and the code gives tokens for a new user', async () => {
+    const { location, code } = await s.authorize(
+      'New.User@Example.com',
+      {
+        redirect_uri: 'http://localhost:8081',
+        state: 'xyz',
+      },
+      'Ana María López',
+    );
+    assert.match(location, /^http:\/\/localhost:8081\?code=[\w-]+&state=xyz$/);
+    const res = await s.exchange(code, {
+      language: 'ru',
+      country: 'RU',
+      timezone: 'Europe/Moscow',
+      currency: 'RUB',
+    });
+    assert.equal(res.status, 200);
+    const { accessToken, refreshToken } = res.json();
+    assert.ok(refreshToken.length >= 32);
+    const claims = decodeJwt(accessToken);
+    assert.equal(claims.exp - claims.iat, 20);
+    assert.match(claims.sub, /^\d+$/);
+    const me = (await s.as(accessToken).get('/api/v1/me')).json();
+    assert.equal(me.user.id, Number(claims.sub));
+    assert.deepEqual(
+      [me.user.email, me.user.first_name, me.user.last_name, me.user.language, me.user.country],
+      ['new.user@example.com', 'Ana', 'María López', 'ru', 'RU'],
+    );
+    assert.deepEqual(
+      [me.user.timezone, me.user.units, me.user.currency],
+      ['Europe/Moscow', 'metric', 'RUB'],
+    );
+    assert.equal(me.journey.current_step, 'onboarding');
+  });
+
+  test('keeps only the app languages as the default language, and the same e-mail is the same user', async () => {
+    const first = await s.signIn('Same@Example.com', { device: { language: 'de', country: 'US' } });
+    const second = await s.signIn('same@example.com', { device: { language: 'es' } });
+    const a = (await first.api.get('/api/v1/me')).json().user;
+    const b = (await second.api.get('/api/v1/me')).json().user;
+    assert.equal(a.id, b.id);
+    assert.deepEqual([a.language, a.units], ['en', 'imperial']);
+    assert.equal(b.language, 'en', 'a returning user keeps the profile');
+  });
+
+  test('a code works once, and not after 60 s', async () => {
+    const { code } = await s.authorize('once@example.com');
+    assert.equal((await s.exchange(code)).status, 200);
+    const again = await s.exchange(code);
+    assert.equal(again.status, 400);
+    assert.match(again.type, /text\/plain/);
+    const late = await s.authorize('late@example.com');
+    s.clock.advance(60_000);
+    assert.equal((await s.exchange(late.code)).status, 400);
+    assert.equal((await s.exchange('')).status, 400);
+  });
+
+  const pkceCases: [string, 'S256' | 'plain', (v: string) => string | undefined, number][] = [
+    ['the S256 verifier', 'S256', (v) => v, 200],
+    ['a wrong verifier', 'S256', (v) => `${v}x`, 400],
+    ['no verifier', 'S256', () => undefined, 400],
+    ['the plain verifier', 'plain', (v) => v, 200],
+  ];
+  for (const [what, method, verifierFor, status] of pkceCases) {
+    test(`PKCE (${method}) with ${what} answers ${status}`, async () => {
+      const { verifier, challenge } = pkcePair();
+      const { code } = await s.authorize('pkce@example.com', {
+        code_challenge: method === 'S256' ? challenge : verifier,
+        code_challenge_method: method,
+      });
+      const sent = verifierFor(verifier);
+      const res = await s.exchange(code, sent === undefined ? {} : { code_verifier: sent });
+      assert.equal(res.status, status, res.text);
+    });
+  }
+});
+
+describe('tokens', () => {
+  test('an access token expires after 20 s; the refresh gives working tokens', async () => {
+    const { accessToken, refreshToken, api } = await s.signIn('expiry@example.com');
+    assert.equal((await api.get('/api/v1/me')).status, 200);
+    s.clock.advance(20_000);
+    const expired = await api.get('/api/v1/me');
+    assert.equal(expired.status, 401);
+    assert.match(expired.type, /text\/plain/);
+    const res = await s.request('/api/v1/auth/refresh', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken, platform: 'native' }),
+    });
+    assert.equal(res.status, 200);
+    const next = res.json();
+    assert.notEqual(next.refreshToken, refreshToken);
+    assert.notEqual(next.accessToken, accessToken);
+    assert.equal((await s.as(next.accessToken).get('/api/v1/me')).status, 200);
+  });
+
+  const refresh = (refreshToken: string) =>
+    s.request('/api/v1/auth/refresh', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken, platform: 'android' }),
+    });
+
+  test('a rotated token works during the overlap; reused later it revokes what was issued from it', async () => {
+    const start = await s.signIn('rotation@example.com');
+    const first = await refresh(start.refreshToken);
+    s.clock.advance(29_000);
+    const racing = await refresh(start.refreshToken);
+    assert.equal(first.status, 200);
+    assert.equal(racing.status, 200, 'the second refresh path with the same token');
+    const grandchild = await refresh(first.json().refreshToken);
+    assert.equal(grandchild.status, 200);
+
+    s.clock.advance(2_000);
+    assert.equal((await refresh(start.refreshToken)).status, 401);
+    for (const pair of [racing.json(), grandchild.json()]) {
+      assert.equal((await refresh(pair.refreshToken)).status, 401);
+      assert.equal((await s.as(pair.accessToken).get('/api/v1/me')).status, 401);
+    }
+  });
+
+  test('unknown, expired and malformed refresh requests are refused', async () => {
+    assert.equal((await refresh('no-such-token')).status, 401);
+    const short = await startTestService({ refreshTokenTtlS: 100 });
+    try {
+      const { refreshToken } = await short.signIn('short@example.com');
+      short.clock.advance(100_000);
+      const res = await short.request('/api/v1/auth/refresh', {
+        method: 'POST',
+        body: JSON.stringify({ refreshToken }),
+      });
+      assert.equal(res.status, 401);
+    } finally {
+      await short.close();
+    }
+    const malformed = await s.request('/api/v1/auth/refresh', {
+      method: 'POST',
+      body: '{"refreshToken":',
+    });
+    assert.equal(malformed.status, 400);
+  });
+
+  test('a missing, malformed or foreign-signed bearer token is 401', async () => {
+    const { accessToken } = await s.signIn('bearer@example.com');
+    const claims = decodeJwt(accessToken);
+    const forged = await new SignJWT({ sid: claims.sid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('morselo')
+      .setSubject(claims.sub)
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('some other secret'));
+    const headers: (Record<string, string> | undefined)[] = [
+      undefined,
+      { Authorization: 'Bearer' },
+      { Authorization: 'Bearer not.a.jwt' },
+      { Authorization: `Basic ${accessToken}` },
+      { Authorization: `Bearer ${forged}` },
+    ];
+    for (const h of headers) {
+      assert.equal((await s.request('/api/v1/me', { headers: h })).status, 401, JSON.stringify(h));
+    }
+  });
+
+  test('the generated secret is owner-only and survives a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'morselo-secret-'));
+    try {
+      const one = await startTestService({ dataDir });
+      const { accessToken } = await one.signIn('restart@example.com');
+      await one.close();
+      assert.equal(statSync(join(dataDir, 'jwt-secret')).mode & 0o777, 0o600);
+      const two = await startTestService({ dataDir });
+      const me = await two.as(accessToken).get('/api/v1/me');
+      await two.close();
+      assert.equal(me.status, 200);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('Apple sign-in', () => {
+  test('the web flow answers the OAuth 2.0 way, also for errors and refreshes', async () => {
+    const { code } = await s.authorize('apple.web@example.com', { client_id: 'apple' });
+    const token = (fields: Record<string, string>) =>
+      s.request('/api/v1/auth/apple/token', { method: 'POST', body: new URLSearchParams(fields) });
+    const grant = {
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: 'morselo://',
+      client_id: 'apple',
+    };
+    const res = await token({ ...grant, platform: 'android', language: 'es', push_token: '' });
+    assert.equal(res.status, 200);
+    const body = res.json();
+    assert.equal(body.token_type, 'Bearer');
+    assert.equal(body.expires_in, 20);
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    const reused = await token(grant);
+    assert.equal(reused.status, 400);
+    assert.equal(reused.json().error, 'invalid_grant');
+    const refreshed = await token({
+      grant_type: 'refresh_token',
+      refresh_token: body.refresh_token,
+    });
+    assert.equal(refreshed.status, 200);
+    const me = (await s.as(refreshed.json().access_token).get('/api/v1/me')).json();
+    assert.equal(me.user.language, 'es');
+    assert.equal((await token({ grant_type: 'password' })).json().error, 'unsupported_grant_type');
+  });
+
+  test('a Google code is refused by the Apple endpoint and the redirect URI must match', async () => {
+    const google = await s.authorize('mixed@example.com');
+    const res = await s.request('/api/v1/auth/apple/token', {
+      method: 'POST',
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code: google.code,
+        redirect_uri: 'morselo://',
+      }),
+    });
+    assert.equal(res.json().error, 'invalid_grant');
+    const apple = await s.authorize('mixed@example.com', { client_id: 'apple' });
+    const wrong = await s.request('/api/v1/auth/apple/token', {
+      method: 'POST',
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        code: apple.code,
+        redirect_uri: 'http://localhost:8081',
+      }),
+    });
+    assert.equal(wrong.json().error, 'invalid_grant');
+  });
+
+  test('native sign-in takes an identity token of the local provider with the matching nonce', async () => {
+    const minted = await s.request('/__test/identity-token', {
+      method: 'POST',
+      body: JSON.stringify({ email: 'native@example.com', rawNonce: 'n-1' }),
+    });
+    const { identityToken } = minted.json();
+    const native = (body: object) =>
+      s.request('/api/v1/auth/apple/apple-native', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ platform: 'android', givenName: 'Nat', push_token: '', ...body }),
+      });
+    const ok = await native({ identityToken, rawNonce: 'n-1', language: 'ru' });
+    assert.equal(ok.status, 200);
+    const me = (await s.as(ok.json().accessToken).get('/api/v1/me')).json();
+    assert.deepEqual(
+      [me.user.email, me.user.first_name, me.user.language],
+      ['native@example.com', 'Nat', 'ru'],
+    );
+    const { accessToken } = await s.signIn('someone@example.com');
+    for (const body of [
+      { identityToken, rawNonce: 'other' },
+      { identityToken: 'garbage', rawNonce: 'n-1' },
+      { identityToken: accessToken },
+    ]) {
+      assert.equal((await native(body)).status, 401, JSON.stringify(body));
+    }
+    assert.equal((await native({})).status, 400);
+  });
+});

@@ -1,0 +1,251 @@
+import { createHash, createHmac } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
+import { HttpError } from '../http.ts';
+import { AUTH_CODE_TTL_S } from '../settings.ts';
+import { randomToken, sha256 } from './tokens.ts';
+
+/**
+ * The local identity provider: the sign-in page that stands in for Google's and Apple's, the
+ * single-use codes it hands back to the app, and the identity tokens of native Apple sign-in.
+ * There are no passwords: whoever types an e-mail signs in as that user. It is a development
+ * and test service, never meant to face the Internet.
+ */
+
+export interface AuthorizeRequest {
+  client_id: string;
+  redirect_uri: string;
+  response_type: string;
+  state: string;
+  scope: string;
+  code_challenge: string;
+  code_challenge_method: string;
+}
+
+const FIELDS: (keyof AuthorizeRequest)[] = [
+  'client_id',
+  'redirect_uri',
+  'response_type',
+  'state',
+  'scope',
+  'code_challenge',
+  'code_challenge_method',
+];
+const PKCE_TEXT = /^[A-Za-z0-9\-._~]{43,128}$/;
+
+/** Reads and checks the OAuth parameters (query or form); every problem is a 400 with a text. */
+export function checkAuthorizeRequest(
+  get: (name: string) => string | undefined,
+  clientId: string,
+  allowedRedirectUris: string[],
+): AuthorizeRequest {
+  const req = Object.fromEntries(
+    FIELDS.map((f) => [f, get(f) ?? '']),
+  ) as unknown as AuthorizeRequest;
+  if (req.client_id !== clientId) throw new HttpError(400, `Unknown client_id "${req.client_id}"`);
+  if (!allowedRedirectUris.includes(req.redirect_uri)) {
+    throw new HttpError(400, 'redirect_uri is not an allowed redirect URI');
+  }
+  if (req.response_type !== 'code') throw new HttpError(400, 'response_type must be "code"');
+  if (req.code_challenge) {
+    req.code_challenge_method ||= 'plain';
+    if (!['S256', 'plain'].includes(req.code_challenge_method)) {
+      throw new HttpError(400, 'code_challenge_method must be S256 or plain');
+    }
+    if (!PKCE_TEXT.test(req.code_challenge)) throw new HttpError(400, 'Malformed code_challenge');
+  } else {
+    req.code_challenge_method = '';
+  }
+  return req;
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string,
+  );
+
+export const SIGN_IN_PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'Cache-Control': 'no-store',
+  'Referrer-Policy': 'no-referrer',
+};
+
+export function renderSignInPage(
+  action: string,
+  req: AuthorizeRequest,
+  entered: { name?: string; email?: string; error?: string } = {},
+): string {
+  const provider = req.client_id === 'apple' ? 'Apple' : 'Google';
+  const hidden = FIELDS.filter((f) => req[f])
+    .map((f) => `<input type="hidden" name="${f}" value="${escapeHtml(req[f])}">`)
+    .join('\n      ');
+  const error = entered.error
+    ? `<p class="error" role="alert">${escapeHtml(entered.error)}</p>`
+    : '';
+  return `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>Morselo sign-in</title>
+  <style>
+    body { margin: 0; min-height: 100vh; display: grid; place-items: center;
+      font-family: system-ui, sans-serif; background: linear-gradient(135deg, #22bb73, #34b8ea); }
+    main { background: #fff; border-radius: 16px; padding: 28px; width: min(360px, 86vw);
+      box-shadow: 0 8px 30px rgba(0, 0, 0, .15); }
+    h1 { margin: 0 0 4px; font-size: 22px; color: #26b365; letter-spacing: 1px; }
+    p { margin: 0 0 16px; color: #555; font-size: 14px; }
+    label { display: block; font-size: 13px; color: #333; margin: 12px 0 4px; }
+    input { box-sizing: border-box; width: 100%; padding: 10px; font-size: 16px;
+      border: 1px solid #ccc; border-radius: 8px; }
+    button { margin-top: 20px; width: 100%; padding: 12px; font-size: 16px; font-weight: 600;
+      color: #fff; background: #26b365; border: 0; border-radius: 8px; cursor: pointer; }
+    .error { color: #c92a2a; }
+  </style>
+</head>
+<body>
+  <main>
+    <h1>MORSELO</h1>
+    <p>Sign in with ${provider} on this machine's Morselo service. Your e-mail address identifies you; there is no password.</p>
+    ${error}
+    <form method="post" action="${escapeHtml(action)}">
+      ${hidden}
+      <label for="name">Name</label>
+      <input id="name" name="name" autocomplete="name" value="${escapeHtml(entered.name ?? '')}">
+      <label for="email">E-mail</label>
+      <input id="email" name="email" type="email" required autocomplete="email" value="${escapeHtml(entered.email ?? '')}">
+      <button type="submit">Continue</button>
+    </form>
+  </main>
+</body>
+</html>`;
+}
+
+/** Where the browser goes back to: the redirect URI with `code` and the echoed `state`. */
+export function redirectWithCode(req: AuthorizeRequest, code: string): string {
+  const params = new URLSearchParams({ code });
+  if (req.state) params.set('state', req.state);
+  return req.redirect_uri + (req.redirect_uri.includes('?') ? '&' : '?') + params.toString();
+}
+
+export interface CodeOwner {
+  email: string;
+  name: string;
+}
+
+interface CodeRow extends CodeOwner {
+  client_id: string;
+  redirect_uri: string;
+  code_challenge: string | null;
+  challenge_method: string | null;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export function createIdentityProvider(db: Db, clock: Clock, secret: Uint8Array) {
+  const insertCode = db.prepare(
+    `INSERT INTO auth_codes
+       (code_hash, client_id, redirect_uri, code_challenge, challenge_method, email, name, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const findCode = db.prepare('SELECT * FROM auth_codes WHERE code_hash = ?');
+  const useCode = db.prepare(
+    'UPDATE auth_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL',
+  );
+  const dropOld = db.prepare('DELETE FROM auth_codes WHERE expires_at < ?');
+  // The identity tokens get a key of their own, so an access token never passes for one.
+  const idTokenKey = createHmac('sha256', secret).update('morselo identity tokens').digest();
+
+  function issueCode(req: AuthorizeRequest, owner: CodeOwner): string {
+    const code = randomToken();
+    const now = clock.now();
+    dropOld.run(now - 86_400_000);
+    insertCode.run(
+      sha256(code),
+      req.client_id,
+      req.redirect_uri,
+      req.code_challenge || null,
+      req.code_challenge_method || null,
+      owner.email.trim().toLowerCase(),
+      owner.name.trim(),
+      now + AUTH_CODE_TTL_S * 1000,
+    );
+    return code;
+  }
+
+  /**
+   * Takes a code once: it must belong to this client, be unused and unexpired, match the
+   * redirect URI when one is given, and match the PKCE challenge it was issued with.
+   */
+  function redeemCode(
+    code: string,
+    clientId: string,
+    verifier: string,
+    redirectUri?: string,
+  ): CodeOwner {
+    const invalid = new HttpError(400, 'Invalid, used or expired code');
+    const hash = sha256(code);
+    const row = findCode.get(hash) as CodeRow | undefined;
+    const now = clock.now();
+    if (!code || !row || row.client_id !== clientId || row.used_at !== null) throw invalid;
+    if (row.expires_at <= now) throw invalid;
+    if (redirectUri !== undefined && redirectUri !== row.redirect_uri) {
+      throw new HttpError(400, 'redirect_uri does not match the authorization request');
+    }
+    if (row.code_challenge) {
+      const expected =
+        row.challenge_method === 'S256'
+          ? createHash('sha256').update(verifier).digest('base64url')
+          : verifier;
+      if (!verifier || expected !== row.code_challenge) {
+        throw new HttpError(400, 'code_verifier does not match the code challenge');
+      }
+    }
+    if (useCode.run(now, hash).changes !== 1) throw invalid;
+    return { email: row.email, name: row.name };
+  }
+
+  /** An identity token as the native Apple sign-in would hand to the app (tests and tools). */
+  async function mintIdentityToken(claims: { email: string; rawNonce?: string }): Promise<string> {
+    const now = Math.floor(clock.now() / 1000);
+    const email = claims.email.trim().toLowerCase();
+    const payload: Record<string, string> = { email };
+    if (claims.rawNonce) payload.nonce = hexSha256(claims.rawNonce);
+    return new SignJWT(payload)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer('morselo-local-idp')
+      .setAudience('apple')
+      .setSubject(sha256(email))
+      .setIssuedAt(now)
+      .setExpirationTime(now + 600)
+      .sign(idTokenKey);
+  }
+
+  /** The e-mail an identity token vouches for; its nonce must be the hash of `rawNonce`. */
+  async function verifyIdentityToken(token: string, rawNonce: string): Promise<string> {
+    try {
+      const { payload } = await jwtVerify(token, idTokenKey, {
+        algorithms: ['HS256'],
+        issuer: 'morselo-local-idp',
+        audience: 'apple',
+        currentDate: new Date(clock.now()),
+      });
+      if (typeof payload.email !== 'string' || !payload.email) throw new Error('no e-mail');
+      if ((payload.nonce ?? '') !== (rawNonce ? hexSha256(rawNonce) : '')) {
+        throw new Error('nonce');
+      }
+      return payload.email;
+    } catch {
+      throw new HttpError(401, 'Invalid identity token');
+    }
+  }
+
+  return { issueCode, redeemCode, mintIdentityToken, verifyIdentityToken };
+}
+
+const hexSha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+export type IdentityProvider = ReturnType<typeof createIdentityProvider>;

@@ -1,0 +1,29 @@
+import type { IdentityProvider } from './auth/identity-provider.ts';
+import type { Caller, Tokens } from './auth/tokens.ts';
+import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
+import type { FoodTable } from './nutrition/foods.ts';
+import type { RecipeCatalog } from './nutrition/recipes.ts';
+import type { Settings } from './settings.ts';
+import type { Uploads } from './uploads.ts';
+import type { Users } from './users.ts';
+
+/** Everything a route needs, made once per service by `createService`. */
+export interface ServiceContext {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  tokens: Tokens;
+  identityProvider: IdentityProvider;
+  users: Users;
+  uploads: Uploads;
+  foods: FoodTable;
+  recipes: RecipeCatalog;
+  /** Waits `ms` (the faults' delays); tests may replace it. */
+  sleep: (ms: number) => Promise<void>;
+}
+
+/** Hono's typing of what the bearer check leaves for the handlers. */
+export interface AppEnv {
+  Variables: { caller: Caller };
+}

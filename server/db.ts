@@ -1,0 +1,120 @@
+import { DatabaseSync } from 'node:sqlite';
+
+/**
+ * Schema steps, applied in order at start; `PRAGMA user_version` records how many have run.
+ * Add a new step at the end to change the schema; never edit a step that has shipped.
+ */
+const MIGRATIONS: string[] = [
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE,
+     profile TEXT NOT NULL,
+     journey TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE auth_codes (
+     code_hash TEXT PRIMARY KEY,
+     client_id TEXT NOT NULL,
+     redirect_uri TEXT NOT NULL,
+     code_challenge TEXT,
+     challenge_method TEXT,
+     email TEXT NOT NULL,
+     name TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   CREATE TABLE refresh_tokens (
+     id INTEGER PRIMARY KEY,
+     token_hash TEXT NOT NULL UNIQUE,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     family TEXT NOT NULL,
+     parent_id INTEGER REFERENCES refresh_tokens(id),
+     issued_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     rotated_at INTEGER,
+     revoked_at INTEGER
+   );
+   CREATE INDEX refresh_tokens_parent ON refresh_tokens(parent_id);
+   CREATE TABLE meals (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     meal_time_local TEXT NOT NULL,
+     data TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX meals_user_time ON meals(user_id, meal_time_local);
+   CREATE TABLE recipes (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     diets TEXT NOT NULL,
+     data TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX recipes_user ON recipes(user_id, id);
+   CREATE TABLE push_tokens (
+     token TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     session TEXT NOT NULL,
+     platform TEXT NOT NULL,
+     updated_at INTEGER NOT NULL
+   );
+   CREATE INDEX push_tokens_user ON push_tokens(user_id);
+   CREATE TABLE telegram_codes (
+     code_hash TEXT PRIMARY KEY,
+     telegram_id INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   CREATE TABLE telegram_links (
+     telegram_id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     linked_at INTEGER NOT NULL
+   );
+   CREATE TABLE telemetry (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     event TEXT NOT NULL,
+     ts TEXT,
+     data TEXT NOT NULL,
+     received_at INTEGER NOT NULL
+   );
+   CREATE INDEX telemetry_user ON telemetry(user_id, id);
+   CREATE TABLE recent_suggestions (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     recipe_key TEXT NOT NULL,
+     suggested_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, recipe_key)
+   );`,
+];
+
+export type Db = DatabaseSync;
+
+export function openDatabase(file: string): Db {
+  const db = new DatabaseSync(file);
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const row = db.prepare('PRAGMA user_version').get() as { user_version: number };
+  for (let step = row.user_version; step < MIGRATIONS.length; step++) {
+    transaction(db, () => {
+      db.exec(MIGRATIONS[step]);
+      db.exec(`PRAGMA user_version = ${step + 1}`);
+    });
+  }
+}
+
+/** Runs `work` in one transaction: all of its writes happen, or none. */
+export function transaction<T>(db: Db, work: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = work();
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
+  }
+}

@@ -1,0 +1,86 @@
+import type { Context } from 'hono';
+
+/** An answer with a status and a plain-text body; thrown anywhere in a handler. */
+export class HttpError extends Error {
+  status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the whole request body, refusing (413) as soon as it grows past `limit` bytes. */
+export async function readBody(c: Context, limit: number): Promise<Uint8Array> {
+  const declared = Number(c.req.header('content-length'));
+  if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+  const body = c.req.raw.body;
+  if (!body) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of body) {
+    size += chunk.byteLength;
+    if (size > limit) throw tooLarge(limit);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+function tooLarge(limit: number): HttpError {
+  return new HttpError(413, `Request body is larger than ${limit} bytes`);
+}
+
+/** The JSON object a request carries; 400 for malformed JSON or anything but an object. */
+export async function readJsonObject(c: Context, limit: number): Promise<JsonObject> {
+  const text = new TextDecoder().decode(await readBody(c, limit));
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'Malformed JSON body');
+  }
+  if (!isObject(value)) throw new HttpError(400, 'The body must be a JSON object');
+  return value;
+}
+
+/** A multipart or form-encoded body; 400 when it is neither. */
+export async function readForm(c: Context, limit: number): Promise<FormData> {
+  const type = c.req.header('content-type') ?? '';
+  if (!/^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type)) {
+    throw new HttpError(400, 'Expected a multipart/form-data or form-encoded body');
+  }
+  const bytes = await readBody(c, limit);
+  try {
+    return await new Response(new Uint8Array(bytes), {
+      headers: { 'content-type': type },
+    }).formData();
+  } catch {
+    throw new HttpError(400, 'Malformed form body');
+  }
+}
+
+/** A text field of a form: the empty text when absent; 400 when it is a file. */
+export function formText(form: FormData, name: string): string {
+  const value = form.get(name);
+  if (value === null) return '';
+  if (typeof value !== 'string') throw new HttpError(400, `Field "${name}" must be text`);
+  return value;
+}
+
+/** An optional file part; 400 when the field holds text instead. */
+export function formFile(form: FormData, name: string): File | null {
+  const value = form.get(name);
+  if (value === null || value === '') return null;
+  if (typeof value === 'string') throw new HttpError(400, `Field "${name}" must be a file`);
+  return value;
+}
+
+/** The scheme, host and port the client used to reach the service, for links in answers. */
+export function publicOrigin(c: Context): string {
+  return new URL(c.req.url).origin;
+}

@@ -1,0 +1,103 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServiceContext } from '../context.ts';
+import { sha256 } from '../auth/tokens.ts';
+import { formFile, HttpError, publicOrigin, readForm, readJsonObject } from '../http.ts';
+import { readTargetsRequest, recommendTargets } from '../nutrition/targets.ts';
+import { validateJourneyPatch, validateProfilePatch } from '../profile-fields.ts';
+import { registerPushToken, unregisterPushTokens } from '../push.ts';
+import { UPLOADS_PATH } from '../uploads.ts';
+
+/** Link codes from the Telegram side stay valid this long. */
+export const TELEGRAM_CODE_TTL_MS = 10 * 60_000;
+
+/** `/api/v1/me*` and `/api/v1/push/*`: the signed-in user's own records. */
+export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { users, settings, db, clock } = ctx;
+
+  app.get('/me', (c) => {
+    const { userId } = c.get('caller');
+    return c.json({ user: users.profile(userId), journey: users.journey(userId) });
+  });
+
+  app.get('/me/journey', (c) => c.json({ journey: users.journey(c.get('caller').userId) }));
+
+  app.patch('/me/update', async (c) => {
+    const patch = validateProfilePatch(await readJsonObject(c, settings.maxBodyBytes));
+    return c.json({ user: users.updateProfile(c.get('caller').userId, patch) });
+  });
+
+  app.post('/me/journey/update', async (c) => {
+    const patch = validateJourneyPatch(await readJsonObject(c, settings.maxBodyBytes));
+    return c.json({ journey: users.updateJourney(c.get('caller').userId, patch) });
+  });
+
+  app.post('/me/picture', async (c) => {
+    const form = await readForm(c, settings.maxUploadBytes + 65_536);
+    const file = formFile(form, 'file');
+    if (!file) throw new HttpError(400, 'Send the picture as a file part named "file"');
+    const name = await ctx.uploads.saveImage(file);
+    const url = `${publicOrigin(c)}${UPLOADS_PATH}${name}`;
+    users.updateProfile(c.get('caller').userId, { picture: url });
+    return c.json({ picture_url: url });
+  });
+
+  app.post('/me/link-telegram', async (c) => {
+    const body = await readJsonObject(c, settings.maxBodyBytes);
+    const { u, code, t } = body;
+    if (typeof u !== 'number' || !Number.isSafeInteger(u) || u <= 0) {
+      throw new HttpError(400, '"u" must be a positive whole number');
+    }
+    if (typeof code !== 'string' || !code)
+      throw new HttpError(400, '"code" must be a non-empty text');
+    if (t !== undefined && t !== null && typeof t !== 'number') {
+      throw new HttpError(400, '"t" must be a number or null');
+    }
+    const now = clock.now();
+    const used = db
+      .prepare(
+        `UPDATE telegram_codes SET used_at = ?
+         WHERE code_hash = ? AND telegram_id = ? AND used_at IS NULL AND expires_at > ?`,
+      )
+      .run(now, sha256(code), u, now);
+    if (used.changes !== 1) throw new HttpError(400, 'Invalid, used or expired link code');
+    const { userId } = c.get('caller');
+    db.prepare(
+      `INSERT INTO telegram_links (telegram_id, user_id, linked_at) VALUES (?, ?, ?)
+       ON CONFLICT (telegram_id) DO UPDATE SET user_id = excluded.user_id, linked_at = excluded.linked_at`,
+    ).run(u, userId, now);
+    return c.json({
+      ok: true,
+      telegram_id: u,
+      summary: `Telegram account ${u} is now linked to Morselo account ${userId}.`,
+    });
+  });
+
+  app.post('/me/targets/recommend', async (c) => {
+    const body = await readJsonObject(c, settings.maxBodyBytes);
+    const request = readTargetsRequest(body, users.profile(c.get('caller').userId));
+    return c.json(recommendTargets(request));
+  });
+
+  app.post('/push/register', async (c) => {
+    const body = await readJsonObject(c, settings.maxBodyBytes);
+    const { push_token: token, platform } = body;
+    if (typeof token !== 'string' || !token.trim() || token.length > 4096) {
+      throw new HttpError(400, '"push_token" must be a non-empty text');
+    }
+    if (platform !== undefined && typeof platform !== 'string') {
+      throw new HttpError(400, '"platform" must be a text');
+    }
+    const { userId, session } = c.get('caller');
+    registerPushToken(db, userId, session, token.trim(), platform || 'android', clock.now());
+    return c.json({ ok: true });
+  });
+
+  app.post('/push/unregister', (c) => {
+    const { userId, session } = c.get('caller');
+    unregisterPushTokens(db, userId, session);
+    return c.json({ ok: true });
+  });
+
+  return app;
+}

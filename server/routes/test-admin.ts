@@ -1,0 +1,156 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { ServiceContext } from '../context.ts';
+import { randomToken, sha256 } from '../auth/tokens.ts';
+import { HttpError, isObject, readJsonObject } from '../http.ts';
+import { validateJourneyPatch, validateProfilePatch } from '../profile-fields.ts';
+import { splitName } from '../users.ts';
+import { TELEGRAM_CODE_TTL_MS } from './profile.ts';
+
+/**
+ * Endpoints for the browser tests, on only with MORSELO_TEST_ADMIN=1: users in a chosen state,
+ * the service clock, faults on chosen paths, link codes, identity tokens and request counts.
+ */
+
+interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delay_ms?: number;
+  malformed_json?: boolean;
+  unauthorized_once?: boolean;
+  /** Requests left to affect; unlimited when absent. */
+  times?: number;
+}
+
+export function createTestAdmin(ctx: ServiceContext) {
+  const faults: Fault[] = [];
+  const counts = new Map<string, number>();
+  const isTestPath = (path: string) => path.startsWith('/__test/');
+
+  /** Counts every request but the test endpoints' own: "METHOD path" → number. */
+  const countRequests: MiddlewareHandler = async (c, next) => {
+    if (!isTestPath(c.req.path)) {
+      const key = `${c.req.method} ${c.req.path}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    await next();
+  };
+
+  const matches = (fault: Fault, method: string, path: string) =>
+    (!fault.method || fault.method.toUpperCase() === method) &&
+    (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path);
+
+  /** Applies the first fault set for this request: a delay, then a made-up answer (if any). */
+  const applyFaults: MiddlewareHandler = async (c, next) => {
+    const index = isTestPath(c.req.path)
+      ? -1
+      : faults.findIndex((f) => matches(f, c.req.method, c.req.path));
+    if (index < 0) return next();
+    const fault = faults[index];
+    if (fault.times !== undefined && --fault.times <= 0) faults.splice(index, 1);
+    if (fault.delay_ms) await ctx.sleep(fault.delay_ms);
+    if (fault.unauthorized_once) return c.text('Unauthorized', 401);
+    if (fault.malformed_json)
+      return c.body('{"ok": tru', 200, { 'Content-Type': 'application/json' });
+    if (fault.status) {
+      const status = fault.status as 200;
+      if (typeof fault.body === 'string' || fault.body === undefined) {
+        return c.text(fault.body ?? `Fault ${status}`, status);
+      }
+      return c.json(fault.body, status);
+    }
+    return next();
+  };
+
+  const routes = new Hono();
+  const max = ctx.settings.maxBodyBytes;
+
+  routes.post('/users', async (c) => {
+    const body = await readJsonObject(c, max);
+    if (typeof body.email !== 'string' || !body.email.includes('@')) {
+      throw new HttpError(400, '"email" is required');
+    }
+    const name = splitName(typeof body.name === 'string' ? body.name : '');
+    const userId = ctx.users.signIn(
+      { email: body.email, firstName: name.firstName, lastName: name.lastName },
+      {},
+    );
+    if (body.user !== undefined) {
+      if (!isObject(body.user)) throw new HttpError(400, '"user" must be an object');
+      ctx.users.updateProfile(userId, validateProfilePatch(body.user));
+    }
+    if (body.journey !== undefined) {
+      if (!isObject(body.journey)) throw new HttpError(400, '"journey" must be an object');
+      ctx.users.updateJourney(userId, validateJourneyPatch(body.journey), true);
+    }
+    return c.json({ user_id: userId });
+  });
+
+  routes.post('/clock', async (c) => {
+    const { advance_s: seconds } = await readJsonObject(c, max);
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+      throw new HttpError(400, '"advance_s" must be a number of at least 0');
+    }
+    ctx.clock.advance(seconds * 1000);
+    return c.json({ now: new Date(ctx.clock.now()).toISOString() });
+  });
+
+  routes.post('/faults', async (c) => {
+    const body = await readJsonObject(c, max);
+    if (typeof body.path !== 'string' || !body.path.startsWith('/')) {
+      throw new HttpError(
+        400,
+        '"path" must be a path such as /api/v1/me (a trailing * matches a prefix)',
+      );
+    }
+    const fault = body as unknown as Fault;
+    if (
+      fault.status !== undefined &&
+      !(Number.isInteger(fault.status) && fault.status >= 200 && fault.status <= 599)
+    ) {
+      throw new HttpError(400, '"status" must be an HTTP status');
+    }
+    if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times >= 1)) {
+      throw new HttpError(400, '"times" must be a whole number of at least 1');
+    }
+    if (fault.unauthorized_once) fault.times = 1;
+    faults.push(fault);
+    return c.json({ ok: true, faults: faults.length });
+  });
+
+  routes.delete('/faults', (c) => {
+    faults.length = 0;
+    return c.json({ ok: true });
+  });
+
+  routes.post('/telegram-code', async (c) => {
+    const { u } = await readJsonObject(c, max);
+    if (typeof u !== 'number' || !Number.isSafeInteger(u) || u <= 0) {
+      throw new HttpError(400, '"u" must be a positive whole number');
+    }
+    const code = randomToken(12);
+    ctx.db
+      .prepare('INSERT INTO telegram_codes (code_hash, telegram_id, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(code), u, ctx.clock.now() + TELEGRAM_CODE_TTL_MS);
+    return c.json({ code });
+  });
+
+  routes.post('/identity-token', async (c) => {
+    const { email, rawNonce } = await readJsonObject(c, max);
+    if (typeof email !== 'string' || !email.includes('@'))
+      throw new HttpError(400, '"email" is required');
+    const nonce = typeof rawNonce === 'string' ? rawNonce : undefined;
+    return c.json({
+      identityToken: await ctx.identityProvider.mintIdentityToken({ email, rawNonce: nonce }),
+    });
+  });
+
+  routes.get('/requests', (c) => c.json(Object.fromEntries(counts)));
+  routes.delete('/requests', (c) => {
+    counts.clear();
+    return c.json({ ok: true });
+  });
+
+  return { countRequests, applyFaults, routes };
+}

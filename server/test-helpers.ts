@@ -1,0 +1,163 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startService, type ServiceOptions } from './app.ts';
+
+/** Helpers for the service's own tests: a service on 127.0.0.1 with a fresh data folder. */
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** The real food and recipe tables when they exist, else the small fixtures. */
+export const FOODS_FILE = existsSync(here('./data/foods.json'))
+  ? here('./data/foods.json')
+  : here('./test-fixtures/foods.json');
+export const RECIPES_FILE = existsSync(here('./data/recipes.json'))
+  ? here('./data/recipes.json')
+  : here('./test-fixtures/recipes.json');
+
+export interface Answer {
+  status: number;
+  type: string;
+  text: string;
+  json: <T = any>() => T;
+  headers: Headers;
+}
+
+async function answer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  return {
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    text,
+    json: () => JSON.parse(text),
+    headers: response.headers,
+  };
+}
+
+export interface SignInOptions {
+  name?: string;
+  device?: Record<string, string>;
+  clientId?: string;
+  redirectUri?: string;
+}
+
+export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+export async function startTestService(options: ServiceOptions = {}) {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morselo-test-'));
+  const running = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    testAdmin: true,
+    foodsFile: FOODS_FILE,
+    recipesFile: RECIPES_FILE,
+    ...options,
+    dataDir,
+  });
+  const { url } = running;
+
+  const request = async (path: string, init: RequestInit = {}) =>
+    answer(await fetch(url + path, { redirect: 'manual', ...init }));
+
+  /** A client for one bearer token. */
+  const as = (token: string) => {
+    const auth = { Authorization: `Bearer ${token}` };
+    const json = (method: string) => (path: string, body?: unknown) =>
+      request(path, {
+        method,
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    return {
+      get: (path: string) => request(path, { headers: auth }),
+      post: json('POST'),
+      patch: json('PATCH'),
+      delete: (path: string) => request(path, { method: 'DELETE', headers: auth }),
+      form: (path: string, form: FormData) =>
+        request(path, { method: 'POST', headers: auth, body: form }),
+    };
+  };
+
+  /** Posts the sign-in page's form and gives the code the redirect carries. */
+  async function authorize(email: string, query: Record<string, string> = {}, name = 'Test User') {
+    const params = {
+      client_id: 'google',
+      redirect_uri: 'morselo://',
+      response_type: 'code',
+      state: 'st4te',
+      ...query,
+    };
+    const path =
+      params.client_id === 'apple' ? '/api/v1/auth/apple/authorize' : '/api/v1/auth/authorize';
+    const res = await request(path, {
+      method: 'POST',
+      body: new URLSearchParams({ ...params, name, email }),
+    });
+    if (res.status !== 302) throw new Error(`sign-in page answered ${res.status}: ${res.text}`);
+    const location = res.headers.get('location') ?? '';
+    return { location, code: new URL(location).searchParams.get('code') ?? '' };
+  }
+
+  async function exchange(code: string, fields: Record<string, string> = {}) {
+    const form = new FormData();
+    form.set('code', code);
+    form.set('platform', 'android');
+    for (const [k, v] of Object.entries(fields)) form.set(k, v);
+    return request('/api/v1/auth/token', { method: 'POST', body: form });
+  }
+
+  /** Signs in through the sign-in page and the code exchange; gives the two tokens. */
+  async function signIn(email: string, opts: SignInOptions = {}) {
+    const { code } = await authorize(email, {}, opts.name);
+    const res = await exchange(code, opts.device);
+    if (res.status !== 200) throw new Error(`token exchange answered ${res.status}: ${res.text}`);
+    const tokens = res.json<{ accessToken: string; refreshToken: string }>();
+    return { ...tokens, api: as(tokens.accessToken) };
+  }
+
+  return {
+    url,
+    clock: running.service.clock,
+    service: running.service,
+    request,
+    as,
+    authorize,
+    exchange,
+    signIn,
+    async close() {
+      await running.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A PKCE verifier and its S256 challenge. */
+export function pkcePair() {
+  const verifier = randomBytes(32).toString('base64url');
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+}
+
+export const decodeJwt = (token: string) =>
+  JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+
+/** The smallest real PNG (1×1 pixel). */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export function imageForm(
+  field: string,
+  bytes: Uint8Array,
+  type = 'image/png',
+  extra: Record<string, string> = {},
+) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(extra)) form.set(k, v);
+  form.set(field, new Blob([new Uint8Array(bytes)], { type }), 'photo.png');
+  return form;
+}
