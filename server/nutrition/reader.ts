@@ -44,6 +44,7 @@ export interface Reading {
 }
 
 const NUMBER = /^\d+(?:\.\d+)?$/;
+const DESCRIBERS = new Set(['de', 'del']);
 const FRACTION = /^(\d+)\/(\d+)$/;
 
 function numberAt(tokens: string[], i: number): number | null {
@@ -114,6 +115,8 @@ export function readText(text: string, table: FoodTable, lang: Language): Readin
   let side = false;
   let segmentHasFood = false;
   let strange: string[] = [];
+  // "empanada de carne", "sopa de pollo": a food right after "de" describes the one before it.
+  let describing = false;
 
   const closeSegment = () => {
     if (pending && !negated) reading.looseAmounts.push(pending);
@@ -124,6 +127,7 @@ export function readText(text: string, table: FoodTable, lang: Language): Readin
     side = false;
     segmentHasFood = false;
     strange = [];
+    describing = false;
   };
 
   for (let i = 0; i < tokens.length;) {
@@ -143,8 +147,15 @@ export function readText(text: string, table: FoodTable, lang: Language): Readin
       continue;
     }
     const found = table.match(tokens, i, lang);
+    const describes = describing;
+    describing = false;
+    if (found && describes) {
+      i += found.length;
+      continue;
+    }
     if (found) {
       i += found.length;
+      describing = DESCRIBERS.has(tokens[i] ?? '');
       let taken = pending;
       pending = null;
       if (!taken) {
@@ -159,6 +170,7 @@ export function readText(text: string, table: FoodTable, lang: Language): Readin
       reading.mentions.push({ food: found.food, amount: taken, negated, additive, side });
       negated = false;
       segmentHasFood = true;
+      if (describing) i++;
       continue;
     }
     if (NEGATIONS.has(t)) negated = true;
@@ -171,6 +183,13 @@ export function readText(text: string, table: FoodTable, lang: Language): Readin
 }
 
 const MAX_ITEM_GRAMS = 5000;
+
+/** How many pieces an amount counts ("2 eggs", "3 slices"), when it counts pieces at all. */
+export function piecesOf(food: Food, amount: Amount | null): number | undefined {
+  if (!food.piece_g || !amount) return undefined;
+  if (amount.unit === null || 'piece' in amount.unit) return amount.count;
+  return undefined;
+}
 
 /** Grams of a food for an amount; with no amount, one piece or one portion (half for a side). */
 export function gramsOf(food: Food, amount: Amount | null, side = false): number {

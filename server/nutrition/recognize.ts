@@ -2,12 +2,14 @@ import { HttpError, isObject, type JsonObject } from '../http.ts';
 import type { Language } from '../profile-fields.ts';
 import type { Food, FoodTable, Macros } from './foods.ts';
 import { MESSAGES, quoted } from './messages.ts';
-import { gramsOf, readText, type Reading } from './reader.ts';
+import { gramsOf, piecesOf, readText, type Amount, type Reading } from './reader.ts';
 
 /** One food of a proposal; the proposal's `conversation.items` carries these between calls. */
 export interface MealItem {
   food: string;
   grams: number;
+  /** Set when the amount was given in pieces ("2 eggs"). */
+  pieces?: number;
 }
 
 interface ConversationMessage {
@@ -32,10 +34,25 @@ export interface MealContext {
 const MAX_MESSAGES = 40;
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-function addItem(items: MealItem[], food: Food, grams: number): void {
-  const same = items.find((i) => i.food === food.id);
-  if (same) same.grams = Math.min(5000, same.grams + grams);
-  else items.push({ food: food.id, grams });
+const MAX_GRAMS = 5000;
+
+function itemFor(food: Food, amount: Amount | null, side = false): MealItem {
+  const item: MealItem = { food: food.id, grams: gramsOf(food, amount, side) };
+  const pieces = piecesOf(food, amount);
+  if (pieces !== undefined) item.pieces = pieces;
+  return item;
+}
+
+/** Adds an item, or adds its amount to the item of the same food. */
+function addItem(items: MealItem[], item: MealItem): void {
+  const same = items.find((i) => i.food === item.food);
+  if (!same) {
+    items.push(item);
+    return;
+  }
+  same.grams = Math.min(MAX_GRAMS, same.grams + item.grams);
+  if (same.pieces !== undefined && item.pieces !== undefined) same.pieces += item.pieces;
+  else delete same.pieces;
 }
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -44,10 +61,8 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 function describe(items: MealItem[], { table, lang }: MealContext): string {
   const m = MESSAGES[lang];
   const parts = items.map((i) => {
-    const food = table.get(i.food)!;
-    const pieces = food.piece_g ? i.grams / food.piece_g : 0;
-    const count = Number.isInteger(pieces) && pieces > 1 ? ` ×${pieces}` : '';
-    return `${table.displayName(food, lang)}${count} (${i.grams} ${m.grams})`;
+    const count = i.pieces !== undefined && i.pieces > 1 ? ` ×${i.pieces}` : '';
+    return `${table.displayName(table.get(i.food)!, lang)}${count} (${i.grams} ${m.grams})`;
   });
   const text =
     parts.length > 1
@@ -136,7 +151,7 @@ export function recognizeMeal(description: string, ctx: MealContext): JsonObject
   const reading = readText(text, ctx.table, ctx.lang);
   const items: MealItem[] = [];
   for (const m of reading.mentions) {
-    if (!m.negated) addItem(items, m.food, gramsOf(m.food, m.amount, m.side));
+    if (!m.negated) addItem(items, itemFor(m.food, m.amount, m.side));
   }
   const note = noteFor(reading, text, ctx, items.length > 0);
   const conversation: Conversation = {
@@ -157,17 +172,18 @@ function itemsOf(meal: JsonObject, ctx: MealContext): MealItem[] {
     const text = typeof meal.description === 'string' ? meal.description : '';
     const items: MealItem[] = [];
     for (const m of readText(text, ctx.table, ctx.lang).mentions) {
-      if (!m.negated) addItem(items, m.food, gramsOf(m.food, m.amount, m.side));
+      if (!m.negated) addItem(items, itemFor(m.food, m.amount, m.side));
     }
     return items;
   }
   const items: MealItem[] = [];
   for (const raw of conversation.items) {
     if (!isObject(raw) || typeof raw.food !== 'string') continue;
-    const food = ctx.table.get(raw.food);
     const grams = Number(raw.grams);
-    if (food && Number.isFinite(grams) && grams > 0)
-      addItem(items, food, Math.min(5000, Math.round(grams)));
+    if (!ctx.table.get(raw.food) || !Number.isFinite(grams) || grams <= 0) continue;
+    const item: MealItem = { food: raw.food, grams: Math.min(MAX_GRAMS, Math.round(grams)) };
+    if (typeof raw.pieces === 'number' && raw.pieces > 0) item.pieces = raw.pieces;
+    addItem(items, item);
   }
   return items;
 }
@@ -193,21 +209,20 @@ export function clarifyMeal(meal: JsonObject, ctx: MealContext): JsonObject {
       if (index >= 0) items.splice(index, 1);
       changed ||= index >= 0;
     } else if (index < 0) {
-      items.push({
-        food: mention.food.id,
-        grams: gramsOf(mention.food, mention.amount, mention.side),
-      });
+      items.push(itemFor(mention.food, mention.amount, mention.side));
       changed = true;
-    } else if (mention.amount || mention.additive) {
-      const grams = gramsOf(mention.food, mention.amount);
-      items[index].grams = mention.additive ? Math.min(5000, items[index].grams + grams) : grams;
+    } else if (mention.additive) {
+      addItem(items, itemFor(mention.food, mention.amount));
+      changed = true;
+    } else if (mention.amount) {
+      items[index] = itemFor(mention.food, mention.amount);
       changed = true;
     }
   }
   const loose = reading.looseAmounts[0];
   if (reading.mentions.length === 0 && loose) {
     if (items.length === 1) {
-      items[0].grams = gramsOf(ctx.table.get(items[0].food)!, loose);
+      items[0] = itemFor(ctx.table.get(items[0].food)!, loose);
       changed = true;
     } else if (items.length > 1) {
       const name = ctx.table.displayName(ctx.table.get(items[0].food)!, ctx.lang);

@@ -1,0 +1,306 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { imageForm, PNG_1PX, startTestService, type TestService } from '../test-helpers.ts';
+
+let s: TestService;
+before(async () => {
+  s = await startTestService();
+});
+after(() => s.close());
+
+describe('profile', () => {
+  test('an update changes only the members sent and answers the whole user', async () => {
+    const { api } = await s.signIn('profile@example.com', { name: 'Pat' });
+    const patch = {
+      height_cm: 172.5,
+      weight_kg: null,
+      diet_type: 'keto',
+      language: 'es',
+      last_name: null,
+    };
+    const res = await api.patch('/api/v1/me/update', patch);
+    assert.equal(res.status, 200);
+    const { user } = (await api.get('/api/v1/me')).json();
+    assert.deepEqual(res.json().user, user);
+    assert.deepEqual(
+      [user.first_name, user.height_cm, user.weight_kg, user.diet_type, user.language],
+      ['Pat', 172.5, null, 'keto', 'es'],
+    );
+  });
+
+  const refused: [string, object][] = [
+    ['an unknown member', { favourite_colour: 'green' }],
+    ['a read-only member', { id: 1 }],
+    ['a number as text', { height_cm: '180' }],
+    ['a negative number', { weight_kg: -3 }],
+    ['an option off the list', { diet_type: 'paleo' }],
+    ['a language the app lacks', { language: 'de' }],
+    ['a bad time zone', { timezone: 'Mars/Olympus' }],
+    ['a bad e-mail', { email: 'nope' }],
+    ['a good member beside a bad one', { first_name: 'Changed', gender: 'robot' }],
+  ];
+  for (const [what, patch] of refused) {
+    test(`refuses ${what} with 400 and a text, changing nothing`, async () => {
+      const { api } = await s.signIn('strict@example.com', { name: 'Kept' });
+      const before = (await api.get('/api/v1/me')).json().user;
+      const res = await api.patch('/api/v1/me/update', patch);
+      assert.equal(res.status, 400);
+      assert.match(res.type, /text\/plain/);
+      assert.ok(res.text.length > 0);
+      assert.deepEqual((await api.get('/api/v1/me')).json().user, before);
+    });
+  }
+
+  test('an e-mail of another account is 409; SQL-looking text is kept literally', async () => {
+    await s.signIn('taken@example.com');
+    const { api } = await s.signIn('mine@example.com');
+    assert.equal(
+      (await api.patch('/api/v1/me/update', { email: 'taken@example.com' })).status,
+      409,
+    );
+    const sly = "Robert'); DROP TABLE users;--";
+    assert.equal((await api.patch('/api/v1/me/update', { first_name: sly })).status, 200);
+    assert.equal((await api.get('/api/v1/me')).json().user.first_name, sly);
+    assert.equal((await api.patch('/api/v1/me/update', '{"first_name": ')).status, 400);
+  });
+});
+
+describe('journey', () => {
+  test('saves steps, merges journey_data and reads back the step and the last onboarding step', async () => {
+    const { api } = await s.signIn('journey@example.com');
+    assert.deepEqual(
+      (await api.get('/api/v1/me/journey')).json().journey.current_step,
+      'onboarding',
+    );
+    await api.post('/api/v1/me/journey/update', {
+      current_step: 'demo1_pending',
+      next_step: 'demo1',
+      journey_data: { onboarding_done: true, finished_at: '2025-03-07T10:00:00.000Z' },
+    });
+    const res = await api.post('/api/v1/me/journey/update', {
+      current_step: 'demo1',
+      journey_data: { last_onboarding_step: 'demo1', saved_at: '2025-03-07T10:00:01.000Z' },
+    });
+    const { journey } = res.json();
+    assert.equal(journey.current_step, 'demo1');
+    assert.equal(journey.journey_data.onboarding_done, true);
+    assert.equal(journey.journey_data.last_onboarding_step, 'demo1');
+    assert.deepEqual((await api.get('/api/v1/me')).json().journey, journey);
+    for (const bad of [
+      { current_step: '' },
+      { current_step: 3 },
+      { step: 'demo1' },
+      { current_step: 'x', journey_data: [] },
+    ]) {
+      assert.equal(
+        (await api.post('/api/v1/me/journey/update', bad)).status,
+        400,
+        JSON.stringify(bad),
+      );
+    }
+  });
+
+  test('starts the next walkthrough once can_advance_at has come in the saved time zone', async () => {
+    const { api } = await s.signIn('advance@example.com');
+    const now = new Date(s.clock.now());
+    // One hour from now, as the wall clock of UTC+3 shows it.
+    const local = new Date(now.getTime() + 3 * 3_600_000 + 3_600_000).toISOString().slice(0, 19);
+    await api.post('/api/v1/me/journey/update', {
+      current_step: 'demo1:done',
+      next_step: 'demo2',
+      can_advance_at: local,
+      journey_data: { can_advance_tz: 'Europe/Moscow' },
+    });
+    assert.equal((await api.get('/api/v1/me')).json().journey.current_step, 'demo1:done');
+    s.clock.advance(3_600_000);
+    const later = await s.signIn('advance@example.com');
+    assert.equal((await later.api.get('/api/v1/me')).json().journey.current_step, 'demo2:start');
+  });
+});
+
+describe('picture', () => {
+  test('stores an image and serves it back under picture_url', async () => {
+    const { api } = await s.signIn('picture@example.com');
+    const res = await api.form('/api/v1/me/picture', imageForm('file', PNG_1PX));
+    assert.equal(res.status, 200);
+    const url: string = res.json().picture_url;
+    assert.ok(url.startsWith(`${s.url}/api/v1/uploads/`));
+    const served = await fetch(url);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG_1PX);
+    assert.equal((await api.get('/api/v1/me')).json().user.picture, url);
+  });
+
+  const refused: [string, () => FormData, number][] = [
+    [
+      'text that claims to be an image',
+      () => imageForm('file', Buffer.from('<svg onload=alert(1)>'), 'image/png'),
+      415,
+    ],
+    [
+      'an image over 5 MB',
+      () => imageForm('file', Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1_048_576)])),
+      413,
+    ],
+    ['a form without the file part', () => imageForm('avatar', PNG_1PX), 400],
+  ];
+  for (const [what, form, status] of refused) {
+    test(`refuses ${what} with ${status}`, async () => {
+      const { api } = await s.signIn('bad-picture@example.com');
+      const res = await api.form('/api/v1/me/picture', form());
+      assert.equal(res.status, status);
+      assert.match(res.type, /text\/plain/);
+      assert.equal((await api.get('/api/v1/me')).json().user.picture, undefined);
+    });
+  }
+});
+
+describe('Telegram link and push tokens', () => {
+  const issue = async (u: number) =>
+    (
+      await s.request('/__test/telegram-code', { method: 'POST', body: JSON.stringify({ u }) })
+    ).json().code;
+
+  test('a code issued for u links once', async () => {
+    const { api } = await s.signIn('telegram@example.com');
+    const code = await issue(4242);
+    assert.equal((await api.post('/api/v1/me/link-telegram', { u: 4243, code })).status, 400);
+    const res = await api.post('/api/v1/me/link-telegram', { u: 4242, code, t: 1741341845 });
+    assert.equal(res.status, 200);
+    assert.match(res.json().summary, /4242/);
+    assert.equal((await api.get('/api/v1/me')).json().user.telegram_id, 4242);
+    assert.equal((await api.post('/api/v1/me/link-telegram', { u: 4242, code })).status, 400);
+    const late = await issue(7);
+    s.clock.advance(10 * 60_000);
+    const later = (await s.signIn('telegram@example.com')).api;
+    assert.equal((await later.post('/api/v1/me/link-telegram', { u: 7, code: late })).status, 400);
+    for (const bad of [
+      { u: '4242', code },
+      { u: 1, code: '' },
+      { u: 1, code: 'x', t: 'soon' },
+    ]) {
+      assert.equal(
+        (await later.post('/api/v1/me/link-telegram', bad)).status,
+        400,
+        JSON.stringify(bad),
+      );
+    }
+  });
+
+  test('a registered push token shows in /me until this sign-in unregisters it', async () => {
+    const phone = await s.signIn('push@example.com');
+    const tablet = await s.signIn('push@example.com');
+    assert.deepEqual(
+      (
+        await phone.api.post('/api/v1/push/register', {
+          push_token: 'ExpoPushToken[a]',
+          platform: 'android',
+        })
+      ).json(),
+      { ok: true },
+    );
+    await tablet.api.post('/api/v1/push/register', {
+      push_token: 'ExpoPushToken[b]',
+      platform: 'android',
+    });
+    assert.equal((await phone.api.get('/api/v1/me')).json().user.push_token, 'ExpoPushToken[b]');
+    assert.equal((await tablet.api.post('/api/v1/push/unregister')).status, 200);
+    assert.equal((await phone.api.get('/api/v1/me')).json().user.push_token, 'ExpoPushToken[a]');
+    assert.equal((await phone.api.post('/api/v1/push/register', { push_token: '' })).status, 400);
+  });
+});
+
+describe('targets', () => {
+  // Hand calculation: resting = 10·kg + 6.25·cm − 5·age + (5 male, −161 female); age 30 unless sent.
+  const people: [
+    string,
+    object,
+    { calories: number; protein_g: number; fat_g: number; carbs_g: number },
+  ][] = [
+    [
+      // 1780 × 1.55 = 2759 → 2760; protein max(1.2·80, 20 % of 2760 / 4) = 138 → 140;
+      // rest 2200: carbs 60 % / 4 = 330, fat 40 % / 9 = 97.8 → 100
+      'a man keeping his weight',
+      {
+        gender: 'male',
+        height_cm: 180,
+        weight_kg: 80,
+        target_weight_kg: 80,
+        goal_type: 'goal_maintain',
+        goal_timeframe_months: 3,
+        diet_type: 'balanced',
+        activity_level: 'moderate',
+      },
+      { calories: 2760, protein_g: 140, fat_g: 100, carbs_g: 330 },
+    ],
+    [
+      // 1370.25 × 1.375 = 1884.1; 5 kg in 3 months = 0.383 kg a week (under 1 % of 65) → −421.7
+      // → 1462 → 1460; protein max(1.6·65 = 104, 25 % → 91) → 105; rest 1044: carbs 35 % → 91 → 90,
+      // fat (1044 − 365.4) / 9 = 75.4 → 75
+      'a woman losing 5 kg in 3 months on low carb',
+      {
+        gender: 'female',
+        height_cm: 165,
+        weight_kg: 65,
+        target_weight_kg: 60,
+        goal_type: 'goal_lose',
+        goal_timeframe_months: 3,
+        diet_type: 'low_carb',
+        activity_level: 'light',
+      },
+      { calories: 1460, protein_g: 105, fat_g: 75, carbs_g: 90 },
+    ],
+    [
+      // resting 1948.75, × 1.2 = 2338.5; 20 kg in 2 months is capped at 1 kg a week (−1100),
+      // then held up at resting energy → 1950; protein 1.6·100 = 160; keto carbs 25;
+      // fat (1950 − 640 − 100) / 9 = 134.4 → 135
+      'a man in a hurry on keto, held at resting energy',
+      {
+        gender: 'male',
+        height_cm: 175,
+        weight_kg: 100,
+        target_weight_kg: 80,
+        goal_type: 'goal_lose',
+        goal_timeframe_months: 2,
+        diet_type: 'keto',
+        activity_level: 'sedentary',
+      },
+      { calories: 1950, protein_g: 160, fat_g: 135, carbs_g: 25 },
+    ],
+  ];
+  for (const [who, request, expected] of people) {
+    test(`matches the hand calculation for ${who}`, async () => {
+      const { api } = await s.signIn('targets@example.com');
+      const res = await api.post('/api/v1/me/targets/recommend', {
+        language: 'en',
+        units: 'metric',
+        country: null,
+        ...request,
+      });
+      assert.equal(res.status, 200);
+      const { blurb, ...numbers } = res.json();
+      assert.deepEqual(numbers, expected);
+      assert.match(
+        blurb,
+        new RegExp(`^About ${expected.calories.toLocaleString('en-US')} kcal a day`),
+      );
+    });
+  }
+
+  test('answers in the request language, fills gaps from the profile, refuses wrong types', async () => {
+    const { api } = await s.signIn('targets-ru@example.com');
+    await api.patch('/api/v1/me/update', { weight_kg: 80, height_cm: 180, gender: 'male' });
+    const res = await api.post('/api/v1/me/targets/recommend', {
+      language: 'ru',
+      activity_level: 'moderate',
+      diet_type: 'balanced',
+      goal_type: 'goal_maintain',
+    });
+    assert.equal(res.json().calories, 2760);
+    assert.match(res.json().blurb, /^Около 2\s760 ккал в день/);
+    assert.equal(
+      (await api.post('/api/v1/me/targets/recommend', { weight_kg: 'heavy' })).status,
+      400,
+    );
+  });
+});
