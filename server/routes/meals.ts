@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
+import { transaction } from '../db.ts';
 import {
   formFile,
   formText,
@@ -163,13 +164,13 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const meal = withTimes(body, userId);
     for (const key of SERVICE_KEYS) delete meal[key];
     const createdAt = clock.now();
-    const { lastInsertRowid } = insert.run(userId, meal.meal_time_local as string, '{}', createdAt);
-    const saved: JsonObject = {
-      ...meal,
-      id: Number(lastInsertRowid),
-      created_at: new Date(createdAt).toISOString(),
-    };
-    setData.run(saved.meal_time_local as string, JSON.stringify(saved), saved.id as number);
+    const local = meal.meal_time_local as string;
+    const saved = transaction(db, () => {
+      const id = Number(insert.run(userId, local, '{}', createdAt).lastInsertRowid);
+      const stored = { ...meal, id, created_at: new Date(createdAt).toISOString() };
+      setData.run(local, JSON.stringify(stored), id);
+      return stored;
+    });
     return c.json(saved, 201);
   });
 

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
+import { transaction } from '../db.ts';
 import {
   formFile,
   formText,
@@ -85,13 +86,12 @@ export function recipeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const diets = Array.isArray(recipe.diets) ? recipe.diets.filter((d) => DIETS.includes(d)) : [];
     const now = clock.now();
     const { userId } = c.get('caller');
-    const { lastInsertRowid } = insert.run(userId, JSON.stringify(diets), '{}', now);
-    const saved = {
-      ...recipe,
-      id: Number(lastInsertRowid),
-      created_at: new Date(now).toISOString(),
-    };
-    setData.run(JSON.stringify(saved), saved.id);
+    const saved = transaction(db, () => {
+      const id = Number(insert.run(userId, JSON.stringify(diets), '{}', now).lastInsertRowid);
+      const stored = { ...recipe, id, created_at: new Date(now).toISOString() };
+      setData.run(JSON.stringify(stored), id);
+      return stored;
+    });
     return c.json(saved, 201);
   });
 

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { imageForm, PNG_1PX, startTestService, type TestService } from '../test-helpers.ts';
+
+let s: TestService;
+before(async () => {
+  s = await startTestService();
+});
+after(() => s.close());
+
+const ask = (api: ReturnType<TestService['as']>, description: string) => {
+  const form = new FormData();
+  form.set('description', description);
+  return api.form('/api/v1/recipes/suggest', form);
+};
+
+describe('recipe suggestions', () => {
+  test('follow the words of the request, in the user’s language', async () => {
+    const { api } = await s.signIn('recipes@example.com');
+    await api.patch('/api/v1/me/update', { language: 'ru' });
+    const recipe = (await ask(api, 'something with salmon for dinner')).json();
+    assert.equal(recipe.recipe_key, 'salmon-broccoli');
+    assert.equal(recipe.name, 'Лосось с брокколи в духовке');
+    assert.ok(recipe.ingredients.length > 0 && recipe.steps.length > 0);
+    assert.equal(recipe.clarification, undefined);
+    assert.equal((await ask(api, 'гречку на завтрак')).json().recipe_key, 'buckwheat-porridge');
+  });
+
+  test('keep to the user’s diet and say so when the words point elsewhere', async () => {
+    const { api } = await s.signIn('keto@example.com');
+    await api.patch('/api/v1/me/update', { diet_type: 'keto' });
+    const recipe = (await ask(api, 'pancakes')).json();
+    assert.ok(recipe.diets.includes('keto'));
+    assert.match(recipe.clarification, /fits your diet/);
+  });
+
+  test('an unclear request, a photo alone or "something else" get another idea', async () => {
+    const { api } = await s.signIn('unclear@example.com');
+    const first = (await ask(api, 'hmm')).json();
+    assert.match(first.clarification, /did not quite get/);
+    const photo = (
+      await api.form(
+        '/api/v1/recipes/suggest',
+        imageForm('image', PNG_1PX, 'image/png', { description: '' }),
+      )
+    ).json();
+    assert.match(photo.clarification, /cannot look at photos/);
+    const again = (await ask(api, 'something else')).json();
+    assert.notEqual(again.recipe_key, photo.recipe_key);
+    assert.equal((await api.form('/api/v1/recipes/suggest', new FormData())).status, 400);
+  });
+});
+
+describe('saved recipes', () => {
+  test('are kept whole, listed newest first, filtered by diet and fetched by id', async () => {
+    const { api } = await s.signIn('saver@example.com');
+    const suggestion = (await ask(api, 'greek salad')).json();
+    const saved = (
+      await api.post('/api/v1/recipes/save', { ...suggestion, status: 'saved', mine: [1] })
+    ).json();
+    assert.equal(typeof saved.id, 'number');
+    assert.ok(Date.parse(saved.created_at) > 0);
+    assert.deepEqual(
+      { ...saved, id: undefined, created_at: undefined },
+      { ...suggestion, mine: [1], id: undefined, created_at: undefined },
+    );
+    const pancakes = (
+      await api.post('/api/v1/recipes/save', (await ask(api, 'pancakes')).json())
+    ).json();
+    const list = async (query: string) =>
+      (await api.get(`/api/v1/recipes?${query}`)).json().map((r: { id: number }) => r.id);
+    assert.deepEqual(await list('limit=20'), [pancakes.id, saved.id]);
+    assert.deepEqual(await list('limit=1'), [pancakes.id]);
+    assert.deepEqual(await list('limit=0'), []);
+    assert.deepEqual(await list('limit=20&diet_type=keto'), [saved.id]);
+    assert.deepEqual((await api.get(`/api/v1/recipes/${saved.id}`)).json(), saved);
+  });
+
+  test('belong to their user only', async () => {
+    const owner = await s.signIn('recipe-owner@example.com');
+    const other = await s.signIn('recipe-other@example.com');
+    const saved = (
+      await owner.api.post('/api/v1/recipes/save', { name: 'Secret soup', ingredients: ['water'] })
+    ).json();
+    assert.equal((await other.api.get(`/api/v1/recipes/${saved.id}`)).status, 404);
+    assert.deepEqual((await other.api.get('/api/v1/recipes?limit=20')).json(), []);
+  });
+
+  const refused: [string, () => Promise<{ status: number; type: string }>][] = [
+    [
+      'a recipe without a name',
+      async () =>
+        (await s.signIn('r1@example.com')).api.post('/api/v1/recipes/save', { steps: ['x'] }),
+    ],
+    [
+      'ingredients that are not texts',
+      async () =>
+        (await s.signIn('r2@example.com')).api.post('/api/v1/recipes/save', {
+          name: 'x',
+          ingredients: [1],
+        }),
+    ],
+    [
+      'a limit that is not a number',
+      async () => (await s.signIn('r3@example.com')).api.get('/api/v1/recipes?limit=ten'),
+    ],
+    [
+      'an unknown diet',
+      async () =>
+        (await s.signIn('r4@example.com')).api.get("/api/v1/recipes?limit=5&diet_type=keto'--"),
+    ],
+    [
+      'an unknown id',
+      async () => (await s.signIn('r5@example.com')).api.get('/api/v1/recipes/99999'),
+    ],
+  ];
+  for (const [what, call] of refused) {
+    test(`refuse ${what}`, async () => {
+      const res = await call();
+      assert.ok(res.status >= 400 && res.status < 500);
+      assert.match(res.type, /text\/plain/);
+    });
+  }
+});
