@@ -17,5 +17,3 @@ export function createClock(source: () => number = Date.now): Clock {
     },
   };
 }
-
-export const nowSeconds = (clock: Clock): number => Math.floor(clock.now() / 1000);

@@ -154,7 +154,7 @@ export function createUsers(db: Db, clock: Clock) {
     return journey(userId);
   }
 
-  return { signIn, profile, journey, updateProfile, updateJourney, findByEmail: byEmail };
+  return { signIn, profile, journey, updateProfile, updateJourney };
 }
 
 export type Users = ReturnType<typeof createUsers>;

@@ -11,7 +11,8 @@ export interface Messages {
   notApplied: (text: string) => string;
 }
 
-const quote = (lang: Language, text: string) => (lang === 'en' ? `"${text}"` : `«${text}»`);
+/** A quoted text, with the quotation marks of the language. */
+export const quote = (lang: Language, text: string) => (lang === 'en' ? `"${text}"` : `«${text}»`);
 
 export const MESSAGES: Record<Language, Messages> = {
   en: {
@@ -57,5 +58,3 @@ export const MESSAGES: Record<Language, Messages> = {
       `No pude aplicar ${quote('es', text)}. Puedes corregir una cantidad («arroz 300 g»), quitar un alimento («sin mantequilla») o añadir uno («y un café»).`,
   },
 };
-
-export const quoted = quote;

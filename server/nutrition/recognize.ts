@@ -1,7 +1,7 @@
 import { HttpError, isObject, type JsonObject } from '../http.ts';
 import type { Language } from '../profile-fields.ts';
 import type { Food, FoodTable, Macros } from './foods.ts';
-import { MESSAGES, quoted } from './messages.ts';
+import { MESSAGES, quote } from './messages.ts';
 import { gramsOf, piecesOf, readText, type Amount, type Reading } from './reader.ts';
 
 /** One food of a proposal; the proposal's `conversation.items` carries these between calls. */
@@ -71,7 +71,7 @@ function describe(items: MealItem[], { table, lang }: MealContext): string {
   return capitalised(text);
 }
 
-export function totals(items: MealItem[], table: FoodTable): Macros {
+function totals(items: MealItem[], table: FoodTable): Macros {
   const sum = { calories: 0, protein: 0, carbs: 0, fat: 0 };
   for (const item of items) {
     const per100g = table.get(item.food)!.per100g;
@@ -127,7 +127,7 @@ function proposal(base: JsonObject, conversation: Conversation, ctx: MealContext
 }
 
 const listPhrases = (lang: Language, phrases: string[]) =>
-  phrases.map((p) => quoted(lang, p)).join(', ');
+  phrases.map((p) => quote(lang, p)).join(', ');
 
 /** The note for what could not be used: unknown words first. */
 function noteFor(reading: Reading, text: string, ctx: MealContext, changed: boolean) {

@@ -29,15 +29,15 @@ export interface Targets {
   blurb: string;
 }
 
-export const DEFAULT_AGE = 30;
-export const DEFAULT_WEIGHT_KG = 70;
-export const DEFAULT_HEIGHT_CM = 170;
+const DEFAULT_AGE = 30;
+const DEFAULT_WEIGHT_KG = 70;
+const DEFAULT_HEIGHT_CM = 170;
 const DEFAULT_TIMEFRAME_MONTHS = 3;
 const KCAL_PER_KG = 7700;
 const WEEKS_PER_MONTH = 30.44 / 7;
 const MIN_CALORIES = 1200;
 
-export const ACTIVITY_FACTORS: Record<string, number> = {
+const ACTIVITY_FACTORS: Record<string, number> = {
   sedentary: 1.2,
   light: 1.375,
   moderate: 1.55,

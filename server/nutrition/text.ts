@@ -36,7 +36,7 @@ const FRACTIONS: Record<string, string> = {
   '⅓': ' 0.33 ',
 };
 
-export function fold(text: string): string {
+function fold(text: string): string {
   return text.toLowerCase().replace(/[áàäâéèëêíìïîóòöôúùüûñçё]/g, (ch) => LATIN_FOLD[ch] ?? ch);
 }
 

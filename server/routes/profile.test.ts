@@ -21,7 +21,7 @@ describe('profile', () => {
     const res = await api.patch('/api/v1/me/update', patch);
     assert.equal(res.status, 200);
     const { user } = (await api.get('/api/v1/me')).json();
-    assert.deepEqual(res.json().user, user);
+    assert.deepEqual(res.json(), user);
     assert.deepEqual(
       [user.first_name, user.height_cm, user.weight_kg, user.diet_type, user.language],
       ['Pat', 172.5, null, 'keto', 'es'],
@@ -68,10 +68,7 @@ describe('profile', () => {
 describe('journey', () => {
   test('saves steps, merges journey_data and reads back the step and the last onboarding step', async () => {
     const { api } = await s.signIn('journey@example.com');
-    assert.deepEqual(
-      (await api.get('/api/v1/me/journey')).json().journey.current_step,
-      'onboarding',
-    );
+    assert.equal((await api.get('/api/v1/me/journey')).json().current_step, 'onboarding');
     await api.post('/api/v1/me/journey/update', {
       current_step: 'demo1_pending',
       next_step: 'demo1',
@@ -81,7 +78,7 @@ describe('journey', () => {
       current_step: 'demo1',
       journey_data: { last_onboarding_step: 'demo1', saved_at: '2025-03-07T10:00:01.000Z' },
     });
-    const { journey } = res.json();
+    const journey = res.json();
     assert.equal(journey.current_step, 'demo1');
     assert.equal(journey.journey_data.onboarding_done, true);
     assert.equal(journey.journey_data.last_onboarding_step, 'demo1');

@@ -20,16 +20,16 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return c.json({ user: users.profile(userId), journey: users.journey(userId) });
   });
 
-  app.get('/me/journey', (c) => c.json({ journey: users.journey(c.get('caller').userId) }));
+  app.get('/me/journey', (c) => c.json(users.journey(c.get('caller').userId)));
 
   app.patch('/me/update', async (c) => {
     const patch = validateProfilePatch(await readJsonObject(c, settings.maxBodyBytes));
-    return c.json({ user: users.updateProfile(c.get('caller').userId, patch) });
+    return c.json(users.updateProfile(c.get('caller').userId, patch));
   });
 
   app.post('/me/journey/update', async (c) => {
     const patch = validateJourneyPatch(await readJsonObject(c, settings.maxBodyBytes));
-    return c.json({ journey: users.updateJourney(c.get('caller').userId, patch) });
+    return c.json(users.updateJourney(c.get('caller').userId, patch));
   });
 
   app.post('/me/picture', async (c) => {
