@@ -80,8 +80,9 @@ try {
     CORS_ORIGINS: webUrl,
   });
 
+  // The tests run in a child process while this one serves the web export: never block it.
   const files = process.argv.slice(2);
-  const tests = spawnSync(
+  const tests = spawn(
     process.execPath,
     ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/**/*.e2e.ts'])],
     {
@@ -95,7 +96,7 @@ try {
       },
     },
   );
-  status = tests.status ?? 1;
+  status = await new Promise<number>((resolve) => tests.once('exit', (code) => resolve(code ?? 1)));
 } catch (error) {
   console.error(error);
 } finally {
