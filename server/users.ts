@@ -78,11 +78,12 @@ export function createUsers(db: Db, clock: Clock) {
   /**
    * The user signing in with this e-mail, created on the first sign-in with the journey at
    * "onboarding" and the device fields as profile defaults. A returning user keeps the profile;
-   * only members still empty take the device's values.
+   * only members still empty take the device's values. Without a device (a user made for tests
+   * before signing in), the first real sign-in brings the defaults.
    */
-  function signIn(identity: Identity, device: DeviceFields): number {
+  function signIn(identity: Identity, device: DeviceFields | null): number {
     const email = identity.email.trim().toLowerCase();
-    const defaults = deviceDefaults(device);
+    const defaults = device ? deviceDefaults(device) : {};
     return transaction(db, () => {
       const existing = byEmail.get(email) as { id: number; profile: string } | undefined;
       if (existing) {

@@ -119,7 +119,7 @@ export function readText(text: string, table: FoodTable, lang: Language): Readin
   let describing = false;
 
   const closeSegment = () => {
-    if (pending && !negated) reading.looseAmounts.push(pending);
+    if (pending && !negated && strange.length === 0) reading.looseAmounts.push(pending);
     if (!segmentHasFood && strange.length > 0) reading.unknown.push(strange.join(' '));
     pending = null;
     negated = false;

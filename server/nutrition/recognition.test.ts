@@ -183,6 +183,7 @@ describe('clarification', () => {
   const questions: [string, string, string, RegExp][] = [
     ['an amount that fits two foods', '2 eggs and rice', 'it was 300 g', /^Which food was 300 g\?/],
     ['an unknown food', 'rice', 'and a kombucha', /"kombucha"/],
+    ['an amount of an unknown food', 'rice', 'and 2 kombuchas', /"kombuchas"/],
     ['a text that changes nothing', 'rice', 'it was rice', /^I could not apply "it was rice"/],
   ];
   for (const [what, text, clarification, question] of questions) {

@@ -74,7 +74,7 @@ export function createTestAdmin(ctx: ServiceContext) {
     const name = splitName(typeof body.name === 'string' ? body.name : '');
     const userId = ctx.users.signIn(
       { email: body.email, firstName: name.firstName, lastName: name.lastName },
-      {},
+      null,
     );
     if (body.user !== undefined) {
       if (!isObject(body.user)) throw new HttpError(400, '"user" must be an object');
