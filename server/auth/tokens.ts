@@ -58,7 +58,15 @@ export interface TokenOptions {
 }
 
 export function createTokens(options: TokenOptions) {
-  const { db, clock, key } = options;
+  const { db, clock } = options;
+  // Imported once: jose would import a raw key again on every call.
+  const key = crypto.subtle.importKey(
+    'raw',
+    new Uint8Array(options.key),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   const insertRefresh = db.prepare(
     `INSERT INTO refresh_tokens (token_hash, user_id, family, parent_id, issued_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -84,7 +92,7 @@ export function createTokens(options: TokenOptions) {
       .setSubject(String(userId))
       .setIssuedAt(now)
       .setExpirationTime(now + options.accessTokenTtlS)
-      .sign(key);
+      .sign(await key);
   }
 
   /**
@@ -140,7 +148,7 @@ export function createTokens(options: TokenOptions) {
     if (!match) throw new HttpError(401, 'Missing bearer token');
     let payload;
     try {
-      ({ payload } = await jwtVerify(match[1], key, {
+      ({ payload } = await jwtVerify(match[1], await key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         currentDate: new Date(clock.now()),
