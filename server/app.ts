@@ -29,8 +29,6 @@ export interface ServiceOptions extends Partial<Settings> {
   now?: () => number;
   /** How the faults' delays wait. */
   sleep?: (ms: number) => Promise<void>;
-  foodsFile?: string;
-  recipesFile?: string;
 }
 
 export interface Service {
@@ -74,8 +72,8 @@ export function createService(options: ServiceOptions = {}): Service {
     identityProvider: createIdentityProvider(db, clock, secret),
     users: createUsers(db, clock),
     uploads: createUploads(settings.dataDir, settings.maxUploadBytes),
-    foods: loadFoodTable(options.foodsFile ?? dataFile('foods.json')),
-    recipes: loadRecipeCatalog(options.recipesFile ?? dataFile('recipes.json')),
+    foods: loadFoodTable(dataFile('foods.json')),
+    recipes: loadRecipeCatalog(dataFile('recipes.json')),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 

@@ -1,21 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startService, type ServiceOptions } from './app.ts';
 
 /** Helpers for the service's own tests: a service on 127.0.0.1 with a fresh data folder. */
-
-const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-
-/** The real food and recipe tables when they exist, else the small fixtures. */
-export const FOODS_FILE = existsSync(here('./data/foods.json'))
-  ? here('./data/foods.json')
-  : here('./test-fixtures/foods.json');
-export const RECIPES_FILE = existsSync(here('./data/recipes.json'))
-  ? here('./data/recipes.json')
-  : here('./test-fixtures/recipes.json');
 
 export interface Answer {
   status: number;
@@ -52,8 +41,6 @@ export async function startTestService(options: ServiceOptions = {}) {
     host: '127.0.0.1',
     port: 0,
     testAdmin: true,
-    foodsFile: FOODS_FILE,
-    recipesFile: RECIPES_FILE,
     ...options,
     dataDir,
   });

@@ -3,7 +3,6 @@ import type { JsonObject } from '../http.ts';
 import { DIETS, type Language } from '../profile-fields.ts';
 import type { Macros } from './foods.ts';
 import { SEPARATOR, stem, tokenize } from './text.ts';
-import { STOP_WORDS } from './vocabulary.ts';
 
 interface RecipeText {
   name: string;
@@ -60,6 +59,19 @@ const NOTES: Record<Language, { photo: string; unclear: string; noDietMatch: str
   },
 };
 
+/**
+ * Words that say nothing about the dish. (The meal reader's stop words would drop words that
+ * matter here: "breakfast", "cold", "baked".)
+ */
+const FILLER = new Set(
+  `a an the and or of for to in on at with without some any i me my we you it is want would like
+   please something anything recipe dish idea make cook give today
+   я мне мы хочу хочется хотелось бы что-нибудь что-то чего-нибудь какой-нибудь и или с со без для на в
+   во к по из рецепт блюдо приготовить сделать
+   yo me quiero quisiera algo alguna algun un una unos unas el la los las lo de del y o con sin para en
+   a al por receta plato hacer cocinar`.split(/\s+/),
+);
+
 /** "Something else": the last suggestion is not offered again. */
 const ANOTHER = new Set(
   'another else different other другой другое другую другие иное что-то otro otra otros distinto distinta diferente'.split(
@@ -88,7 +100,7 @@ export function createRecipeCatalog(recipes: CatalogRecipe[]) {
     const tokens = tokenize(req.text).filter((t) => t !== SEPARATOR);
     const wantsAnother = tokens.some((t) => ANOTHER.has(t));
     const words = new Set(
-      tokens.filter((t) => !STOP_WORDS.has(t) && !ANOTHER.has(t) && !/^\d/.test(t)).map(stem),
+      tokens.filter((t) => !FILLER.has(t) && !ANOTHER.has(t) && !/^\d/.test(t)).map(stem),
     );
     const score = (entry: (typeof indexed)[number]) => {
       let total = 0;

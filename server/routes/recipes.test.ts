@@ -15,16 +15,42 @@ const ask = (api: ReturnType<TestService['as']>, description: string) => {
 };
 
 describe('recipe suggestions', () => {
-  test('follow the words of the request, in the user’s language', async () => {
-    const { api } = await s.signIn('recipes@example.com');
-    await api.patch('/api/v1/me/update', { language: 'ru' });
-    const recipe = (await ask(api, 'something with salmon for dinner')).json();
-    assert.equal(recipe.recipe_key, 'salmon-broccoli');
-    assert.equal(recipe.name, 'Лосось с брокколи в духовке');
-    assert.ok(recipe.ingredients.length > 0 && recipe.steps.length > 0);
-    assert.equal(recipe.clarification, undefined);
-    assert.equal((await ask(api, 'гречку на завтрак')).json().recipe_key, 'buckwheat-porridge');
-  });
+  const requests: [string, string, string | null, string, string][] = [
+    // language, request, diet, expected recipe, its name in that language
+    [
+      'ru',
+      'something with salmon for dinner',
+      null,
+      'salmon-with-asparagus',
+      'Лосось, запечённый со спаржей',
+    ],
+    ['ru', 'гречка с грибами', null, 'buckwheat-with-mushrooms', 'Гречка с грибами и луком'],
+    ['ru', 'хочу сырники', null, 'syrniki-with-berries', 'Сырники с ягодами'],
+    ['es', 'una sopa fría', null, 'gazpacho', 'Gazpacho andaluz'],
+    ['es', 'empanadas', null, 'baked-beef-empanadas', 'Empanadas de carne al horno'],
+    [
+      'en',
+      'quick high protein breakfast',
+      null,
+      'spinach-cheese-omelette',
+      'Spinach and cheese omelette',
+    ],
+    ['en', 'chicken', 'keto', 'creamy-garlic-chicken-thighs', 'Creamy garlic chicken thighs'],
+    ['es', 'postre sin azúcar', 'keto', 'coconut-chia-pudding', 'Pudin de chía con leche de coco'],
+  ];
+  for (const [language, request, diet, key, name] of requests) {
+    test(`"${request}" (${language}${diet ? `, ${diet}` : ''}) suggests ${key}`, async () => {
+      const { api } = await s.signIn(`recipes-${language}-${diet}@example.com`);
+      await api.patch('/api/v1/me/update', { language, diet_type: diet });
+      const recipe = (await ask(api, request)).json();
+      assert.deepEqual(
+        [recipe.recipe_key, recipe.name, recipe.clarification],
+        [key, name, undefined],
+      );
+      assert.ok(recipe.ingredients.length > 0 && recipe.steps.length > 0);
+      if (diet) assert.ok(recipe.diets.includes(diet));
+    });
+  }
 
   test('keep to the user’s diet and say so when the words point elsewhere', async () => {
     const { api } = await s.signIn('keto@example.com');
@@ -45,6 +71,7 @@ describe('recipe suggestions', () => {
       )
     ).json();
     assert.match(photo.clarification, /cannot look at photos/);
+    assert.notEqual(photo.recipe_key, first.recipe_key, 'a repeated vague request varies');
     const again = (await ask(api, 'something else')).json();
     assert.notEqual(again.recipe_key, photo.recipe_key);
     assert.equal((await api.form('/api/v1/recipes/suggest', new FormData())).status, 400);
