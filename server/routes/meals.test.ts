@@ -258,4 +258,27 @@ describe('summary', () => {
       );
     }
   });
+
+  test('for a Tavirel user, speaks of the food groups and the forbidden foods', async () => {
+    const { api } = await s.signIn('summary-tavirel@example.com');
+    await api.patch('/api/v1/me/update', { diet_type: 'tavirel', timezone: 'Europe/Madrid' });
+    const groups = {
+      group_1: [{ name: 'Apple', quantity: 180, unit: 'g' }],
+      group_2: [{ name: 'Egg', quantity: 100, unit: 'g' }],
+      group_3: [],
+      group_4: [],
+      forbidden: [{ name: 'Cola', quantity: 330, unit: 'g' }],
+    };
+    await api.post(
+      '/api/v1/meals',
+      mealAt('2025-03-07T13:00:00', { nutrition: undefined, tavirel: { groups } }),
+    );
+    const { summary } = (await api.get('/api/v1/summary?date=2025-03-07')).json();
+    assert.match(
+      summary,
+      /vegetables and fruit 180 g, protein foods 100 g, grains and starches 0 g, fats 0 g/,
+    );
+    assert.match(summary, /forbids: Cola\./);
+    assert.match(summary, /whole grains or potatoes|nuts or a spoon/);
+  });
 });

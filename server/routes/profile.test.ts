@@ -51,6 +51,19 @@ describe('profile', () => {
     });
   }
 
+  test('each user reads and changes only their own profile and journey', async () => {
+    const a = await s.signIn('iso-a@example.com', { name: 'Alice' });
+    const b = await s.signIn('iso-b@example.com', { name: 'Bob' });
+    await b.api.patch('/api/v1/me/update', { first_name: 'Mallory', weight_kg: 99 });
+    await b.api.post('/api/v1/me/journey/update', { current_step: 'demo3:done' });
+    const me = (await a.api.get('/api/v1/me')).json();
+    assert.deepEqual(
+      [me.user.first_name, me.user.weight_kg, me.journey.current_step],
+      ['Alice', undefined, 'onboarding'],
+    );
+    assert.equal((await b.api.get('/api/v1/me')).json().user.first_name, 'Mallory');
+  });
+
   test('an e-mail of another account is 409; SQL-looking text is kept literally', async () => {
     await s.signIn('taken@example.com');
     const { api } = await s.signIn('mine@example.com');
