@@ -1,12 +1,13 @@
 // Browser tests: exports the web preview, serves it on 127.0.0.1, starts the reference service on a
 // free port with a fresh data folder, then runs every e2e/*.e2e.ts file against them in Chromium.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { serveWeb } from '../scripts/serve-web.ts';
+import { exportWeb } from '../scripts/web-export.ts';
 import { findChromium } from './browser.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -53,21 +54,7 @@ let web: Awaited<ReturnType<typeof serveWeb>> | undefined;
 let stopService: (() => void) | undefined;
 try {
   console.log(`Exporting the web preview for ${serviceUrl} …`);
-  const exported = spawnSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_BASE_URL: serviceUrl,
-      },
-    },
-  );
-  if (exported.status !== 0) throw new Error('expo export failed');
+  exportWeb(dist, serviceUrl);
 
   web = await serveWeb(dist, webPort);
   stopService = await startService({

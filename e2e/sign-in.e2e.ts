@@ -6,7 +6,7 @@ import {
   newPage,
   requestCounts,
   screenshot,
-  seedUser,
+  signedInAs,
   signIn,
   uniqueEmail,
   withBrowser,
@@ -36,11 +36,7 @@ test('a new user signs in through the sign-in page and lands on the onboarding',
 });
 
 test('a user past the onboarding lands on the home tab, and signing out leads to the login', async () => {
-  const email = uniqueEmail('demo1');
-  await seedUser(email, { journey: { current_step: 'demo1' } });
-  const { context, page } = await newPage();
-  await page.goto(webUrl);
-  await signIn(page, email);
+  const { context, page } = await signedInAs('demo1', { journey: { current_step: 'demo1' } });
   await waitForPath(page, '/');
   await page.getByRole('tab', { name: /Meals/ }).waitFor();
   await screenshot(page, 'home-tab');
@@ -53,11 +49,10 @@ test('a user past the onboarding lands on the home tab, and signing out leads to
 });
 
 test('a user whose language is Spanish sees Spanish tabs from the next start', async () => {
-  const email = uniqueEmail('es');
-  await seedUser(email, { user: { language: 'es' }, journey: { current_step: 'demo1' } });
-  const { context, page } = await newPage();
-  await page.goto(webUrl);
-  await signIn(page, email);
+  const { context, page } = await signedInAs('es', {
+    user: { language: 'es' },
+    journey: { current_step: 'demo1' },
+  });
   await waitForPath(page, '/');
   await page.reload();
   await waitForPath(page, '/');
@@ -67,11 +62,7 @@ test('a user whose language is Spanish sees Spanish tabs from the next start', a
 });
 
 test('an expired access token is refreshed without the user noticing', async () => {
-  const email = uniqueEmail('expiry');
-  await seedUser(email, { journey: { current_step: 'demo1' } });
-  const { context, page } = await newPage();
-  await page.goto(webUrl);
-  await signIn(page, email);
+  const { context, page } = await signedInAs('expiry', { journey: { current_step: 'demo1' } });
   await waitForPath(page, '/');
 
   const before = await requestCounts();

@@ -88,6 +88,19 @@ export async function signIn(page: Page, email: string, name = 'Test User'): Pro
   ]);
 }
 
+/**
+ * A fresh browser profile that opens the app and signs in as a user of its own, made first on the
+ * service with the given profile and journey.
+ */
+export async function signedInAs(label: string, seed: { user?: object; journey?: object }) {
+  const email = uniqueEmail(label);
+  await seedUser(email, seed);
+  const opened = await newPage();
+  await opened.page.goto(webUrl);
+  await signIn(opened.page, email);
+  return opened;
+}
+
 /** Waits until the app shows the given path. */
 export async function waitForPath(page: Page, pathname: string): Promise<void> {
   await page.waitForFunction((expected) => location.pathname === expected, pathname);

@@ -1,6 +1,5 @@
 // Web preview figures: the export's total gzipped JavaScript, and the time from navigation to the
 // login form in headless Chromium (median of 5 cold page loads). Usage: node scripts/bench/web.ts
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,8 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../e2e/browser.ts';
 import { serveWeb } from '../serve-web.ts';
-
-const root = path.resolve(import.meta.dirname, '../..');
+import { exportWeb } from '../web-export.ts';
 
 async function jsFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -25,21 +23,7 @@ const median = (values: number[]) =>
 
 const dist = await mkdtemp(path.join(os.tmpdir(), 'morselo-bench-web-'));
 try {
-  const exported = spawnSync(
-    path.join(root, 'node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:9',
-      },
-    },
-  );
-  if (exported.status !== 0) throw new Error('expo export failed');
+  exportWeb(dist, 'http://127.0.0.1:9');
 
   let gzipped = 0;
   for (const file of await jsFiles(dist))

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { rememberSecret } from './console-guard';
+import { testConfig } from './test-config';
 
 /** One request as the stub service saw it. */
 export interface SeenRequest {
@@ -83,6 +84,33 @@ export async function startStubService(): Promise<StubService> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * One stub service for a whole test file, with BASE_URL pointing at it and its request log emptied
+ * before each test. The file still mocks `@/lib/config` with `@/test/test-config`.
+ */
+export function stubServiceForFile(): StubService {
+  let current: StubService;
+  beforeAll(async () => {
+    current = await startStubService();
+    testConfig.BASE_URL = current.url;
+  });
+  afterAll(() => current.close());
+  beforeEach(() => {
+    current.requests.length = 0;
+  });
+  return {
+    get url() {
+      return current.url;
+    },
+    get requests() {
+      return current.requests;
+    },
+    seen: (route) => current.seen(route),
+    handle: (handler) => current.handle(handler),
+    close: () => current.close(),
   };
 }
 

@@ -1,7 +1,6 @@
 import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,9 +9,24 @@ import { useAuth } from '@/features/auth/auth-provider';
 
 import { TabBarBackground } from './tab-bar-background';
 
-function TabIcon({ children }: { children: ReactNode }) {
-  return <View style={styles.iconCircle}>{children}</View>;
-}
+/** The tabs in order: route, catalog key of the title, icon glyph and its size without a bar size. */
+const TABS = [
+  {
+    name: 'index',
+    title: 'meals_name',
+    Icon: MaterialCommunityIcons,
+    glyph: 'silverware-fork-knife',
+    defaultSize: 24,
+  },
+  {
+    name: 'recipes',
+    title: 'recipes_name',
+    Icon: Ionicons,
+    glyph: 'book-outline',
+    defaultSize: 24,
+  },
+  { name: 'profile', title: 'profile_name', Icon: Feather, glyph: 'user', defaultSize: 22 },
+] as const;
 
 /** The three tabs, and the sign-in guard: without a user the app goes to "/login". */
 export function TabLayout() {
@@ -32,43 +46,20 @@ export function TabLayout() {
         tabBarBackground: () => <TabBarBackground />,
       }}
     >
-      <Tabs.Screen
-        name="index"
-        options={{
-          title: t('meals_name'),
-          tabBarIcon: ({ color, size }) => (
-            <TabIcon>
-              <MaterialCommunityIcons
-                name="silverware-fork-knife"
-                size={size || 24}
-                color={color as string}
-              />
-            </TabIcon>
-          ),
-        }}
-      />
-      <Tabs.Screen
-        name="recipes"
-        options={{
-          title: t('recipes_name'),
-          tabBarIcon: ({ color, size }) => (
-            <TabIcon>
-              <Ionicons name="book-outline" size={size || 24} color={color as string} />
-            </TabIcon>
-          ),
-        }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: t('profile_name'),
-          tabBarIcon: ({ color, size }) => (
-            <TabIcon>
-              <Feather name="user" size={size || 22} color={color as string} />
-            </TabIcon>
-          ),
-        }}
-      />
+      {TABS.map(({ name, title, Icon, glyph, defaultSize }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title: t(title),
+            tabBarIcon: ({ color, size }) => (
+              <View style={styles.iconCircle}>
+                <Icon name={glyph as never} size={size || defaultSize} color={color as string} />
+              </View>
+            ),
+          }}
+        />
+      ))}
     </Tabs>
   );
 }

@@ -1,12 +1,5 @@
-import {
-  startStubService,
-  makeJwt,
-  makeRefreshToken,
-  type StubReply,
-  type StubService,
-} from '@/test/stub-service';
+import { stubServiceForFile, makeJwt, makeRefreshToken, type StubReply } from '@/test/stub-service';
 import { storedTokens } from '@/test/memory-token-cache';
-import { testConfig } from '@/test/test-config';
 import { consoleLines } from '@/test/console-guard';
 import { makeTokenCache } from '@/lib/token-cache-core';
 import {
@@ -19,20 +12,13 @@ import {
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
 
-let stub: StubService;
+const stub = stubServiceForFile();
 let access: string;
 let refresh: string;
 let newAccess: string;
 let newRefresh: string;
 
-beforeAll(async () => {
-  stub = await startStubService();
-  testConfig.BASE_URL = stub.url;
-});
-afterAll(() => stub.close());
-
 beforeEach(() => {
-  stub.requests.length = 0;
   access = makeJwt({ sub: '1', exp: 4_000_000_000 });
   refresh = makeRefreshToken('old');
   newAccess = makeJwt({ sub: '1', exp: 4_000_000_100 });

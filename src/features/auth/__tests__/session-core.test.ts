@@ -2,18 +2,12 @@ import { authedFetch } from '@/lib/http';
 import { createSession, type SessionDeps } from '@/features/auth/session-core';
 import { consoleLines } from '@/test/console-guard';
 import { storedTokens } from '@/test/memory-token-cache';
-import { makeJwt, makeRefreshToken, startStubService, type StubService } from '@/test/stub-service';
-import { testConfig } from '@/test/test-config';
+import { makeJwt, makeRefreshToken, stubServiceForFile } from '@/test/stub-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
 
-let stub: StubService;
-beforeAll(async () => {
-  stub = await startStubService();
-  testConfig.BASE_URL = stub.url;
-});
-afterAll(() => stub.close());
+const stub = stubServiceForFile();
 
 const nowS = () => Math.floor(Date.now() / 1000);
 const device = {
@@ -42,7 +36,6 @@ function makeDeps(overrides: Partial<SessionDeps> = {}): SessionDeps {
 }
 
 beforeEach(() => {
-  stub.requests.length = 0;
   storedTokens.clear();
   pushToken = null;
   newAccess = makeJwt({ sub: '7', exp: nowS() + 3600 });

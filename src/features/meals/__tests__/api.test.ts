@@ -2,9 +2,8 @@ import * as fc from 'fast-check';
 import RNFormData from 'react-native/Libraries/Network/FormData';
 import { getCalendars } from 'expo-localization';
 
-import { startStubService, makeJwt, type StubService } from '@/test/stub-service';
+import { stubServiceForFile, makeJwt } from '@/test/stub-service';
 import { storedTokens } from '@/test/memory-token-cache';
-import { testConfig } from '@/test/test-config';
 import { inTimeZone } from '@/test/time-zone';
 import {
   clarifyMeal,
@@ -24,15 +23,9 @@ jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
 jest.mock('expo-localization', () => ({ getCalendars: jest.fn(() => [{ timeZone: 'UTC' }]) }));
 
-let stub: StubService;
+const stub = stubServiceForFile();
 
-beforeAll(async () => {
-  stub = await startStubService();
-  testConfig.BASE_URL = stub.url;
-});
-afterAll(() => stub.close());
 beforeEach(() => {
-  stub.requests.length = 0;
   storedTokens.clear();
   storedTokens.set('accessToken', makeJwt({ sub: '1', exp: 4_000_000_000 }));
   stub.handle((req) => ({ body: req.text ? req.json() : { ok: true } }));

@@ -8,20 +8,13 @@ import {
   uploadProfilePicture,
 } from '@/features/profile/api';
 import { storedTokens } from '@/test/memory-token-cache';
-import { makeJwt, startStubService, type StubService } from '@/test/stub-service';
-import { testConfig } from '@/test/test-config';
+import { makeJwt, stubServiceForFile } from '@/test/stub-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
 
-let stub: StubService;
-beforeAll(async () => {
-  stub = await startStubService();
-  testConfig.BASE_URL = stub.url;
-});
-afterAll(() => stub.close());
+const stub = stubServiceForFile();
 beforeEach(() => {
-  stub.requests.length = 0;
   storedTokens.set('accessToken', makeJwt({ sub: '1', exp: 4_000_000_000 }));
   stub.handle(() => ({ body: { ok: true } }));
 });
