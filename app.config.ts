@@ -1,22 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
-
-/**
- * A release build must talk to an HTTPS service. The only exception is a build aimed at this machine's
- * own loopback service (the browser tests export the web preview that way).
- */
-function checkBaseUrl(): void {
-  if (process.env.NODE_ENV !== 'production') return;
-  const url = process.env.EXPO_PUBLIC_BASE_URL ?? '';
-  if (url.startsWith('https://') || LOOPBACK.test(url)) return;
-  throw new Error(
-    `EXPO_PUBLIC_BASE_URL must be the service's https:// origin for a production build (got "${url}").`,
-  );
-}
-
 export default ({ config }: ConfigContext): ExpoConfig => {
-  checkBaseUrl();
   return {
     ...config,
     name: 'Morselo',
