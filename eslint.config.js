@@ -12,7 +12,7 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
   {
-    files: ['**/__tests__/**', 'src/test/**', 'jest/**', 'jest.config.js'],
+    files: ['**/__tests__/**', 'src/test/**', 'jest/**', 'jest.config.js', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
