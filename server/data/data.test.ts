@@ -4,42 +4,16 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 
-type Lang = 'en' | 'ru' | 'es';
-type Group = 1 | 2 | 3 | 4 | 'forbidden';
-interface Macros {
-  calories: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-}
-interface Food {
-  id: string;
-  names: Record<Lang, string[]>;
-  per100g: Macros;
-  portion_g: number;
-  piece_g?: number;
-  tavirel: Group;
+import type { Macros, Food as TableFood, TavirelGroup as Group } from '../nutrition/foods.ts';
+import type { CatalogRecipe as Recipe } from '../nutrition/recipes.ts';
+import { DIETS, LANGUAGES, type Language as Lang } from '../profile-fields.ts';
+
+/** A row as stored: drinks with alcohol also carry their alcohol grams per 100 g. */
+interface Food extends TableFood {
   alcohol_g?: number;
 }
-interface RecipeText {
-  name: string;
-  description: string;
-  long_description: string;
-  keywords: string[];
-  ingredients: string[];
-  steps: string[];
-}
-interface Recipe {
-  key: string;
-  diets: string[];
-  servings: number;
-  minutes: number;
-  nutrition_per_serving: Macros;
-  i18n: Record<Lang, RecipeText>;
-}
 
-const LANGS: Lang[] = ['en', 'ru', 'es'];
-const DIETS = ['low_calorie', 'low_carb', 'keto', 'balanced', 'tavirel'];
+const LANGS: readonly Lang[] = LANGUAGES;
 const GROUPS: unknown[] = [1, 2, 3, 4, 'forbidden'];
 const FOOD_KEYS = ['id', 'names', 'per100g', 'portion_g', 'piece_g', 'tavirel', 'alcohol_g'];
 const TEXT_KEYS = ['name', 'description', 'long_description'] as const;
