@@ -107,6 +107,18 @@ export function shareRefresh(refresh: () => Promise<TokenPair | null>): Promise<
   return pendingRefresh;
 }
 
+/** The non-empty tokens of a token answer of the service. */
+export function tokensOf(answer: unknown): TokenPair {
+  const { accessToken, refreshToken } = (answer ?? {}) as TokenPair;
+  return { accessToken: accessToken || undefined, refreshToken: refreshToken || undefined };
+}
+
+/** Stores the tokens that are present, the access token first; a missing one stays as it was. */
+export async function storeTokens(tokens: TokenPair): Promise<void> {
+  if (tokens.accessToken) await tokenCache.saveToken('accessToken', tokens.accessToken);
+  if (tokens.refreshToken) await tokenCache.saveToken('refreshToken', tokens.refreshToken);
+}
+
 async function deleteTokens(...keys: ('accessToken' | 'refreshToken')[]): Promise<void> {
   for (const key of keys) await tokenCache.deleteToken(key).catch(() => undefined);
 }
@@ -127,13 +139,8 @@ async function refreshFromStore(): Promise<TokenPair | null> {
       await deleteTokens('accessToken', 'refreshToken');
       return null;
     }
-    const answer = (await response.json()) as TokenPair | null;
-    const tokens: TokenPair = {
-      accessToken: answer?.accessToken || undefined,
-      refreshToken: answer?.refreshToken || undefined,
-    };
-    if (tokens.accessToken) await tokenCache.saveToken('accessToken', tokens.accessToken);
-    if (tokens.refreshToken) await tokenCache.saveToken('refreshToken', tokens.refreshToken);
+    const tokens = tokensOf(await response.json());
+    await storeTokens(tokens);
     return tokens;
   } catch {
     await deleteTokens('accessToken', 'refreshToken');

@@ -1,5 +1,5 @@
 import { BASE_URL } from '@/lib/config';
-import { fetchWithTimeout, shareRefresh, type TokenPair } from '@/lib/http';
+import { fetchWithTimeout, shareRefresh, storeTokens, tokensOf, type TokenPair } from '@/lib/http';
 import { tokenCache } from '@/lib/tokenCache';
 
 import type { DeviceContext } from './device-context';
@@ -80,21 +80,10 @@ export function createSession(deps: SessionDeps) {
     if (state.accessToken) inBackground(registerPush());
   }
 
-  async function saveTokens(answer: TokenPair): Promise<void> {
-    if (answer.accessToken) await tokenCache.saveToken('accessToken', answer.accessToken);
-    if (answer.refreshToken) await tokenCache.saveToken('refreshToken', answer.refreshToken);
-  }
-
   /** Takes the tokens of a token answer into memory (and the store); a missing one stays as it was. */
-  async function handleTokens(
-    answer: TokenPair | null | undefined,
-    { persist = true } = {},
-  ): Promise<void> {
-    const tokens: TokenPair = {
-      accessToken: answer?.accessToken || undefined,
-      refreshToken: answer?.refreshToken || undefined,
-    };
-    if (persist) await saveTokens(tokens);
+  async function handleTokens(answer: unknown, { persist = true } = {}): Promise<void> {
+    const tokens = tokensOf(answer);
+    if (persist) await storeTokens(tokens);
     const patch: Partial<SessionState> = {};
     if (tokens.accessToken) {
       patch.accessToken = tokens.accessToken;
@@ -117,12 +106,8 @@ export function createSession(deps: SessionDeps) {
         body: JSON.stringify({ refreshToken, platform: deps.getDeviceContext().platform }),
       });
       if (!response.ok) return null;
-      const answer = (await response.json()) as TokenPair | null;
-      const tokens = {
-        accessToken: answer?.accessToken || undefined,
-        refreshToken: answer?.refreshToken || undefined,
-      };
-      await saveTokens(tokens);
+      const tokens = tokensOf(await response.json());
+      await storeTokens(tokens);
       return tokens;
     } catch (error) {
       console.error('Error refreshing token:', error);
@@ -250,7 +235,7 @@ export function createSession(deps: SessionDeps) {
         body: form,
       });
       if (!response.ok) throw new Error(`Token exchange failed: ${response.status}`);
-      await handleTokens((await response.json()) as TokenPair);
+      await handleTokens(await response.json());
     } catch (error) {
       console.error('Auth response error:', error);
     } finally {
@@ -305,7 +290,7 @@ export function createSession(deps: SessionDeps) {
         }),
       });
       if (!response.ok) throw new Error(`Apple native sign-in failed: ${response.status}`);
-      await handleTokens((await response.json()) as TokenPair);
+      await handleTokens(await response.json());
     } catch (error) {
       console.error('Apple native sign-in error:', error);
     }
