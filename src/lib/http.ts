@@ -119,7 +119,10 @@ export async function storeTokens(tokens: TokenPair): Promise<void> {
   if (tokens.refreshToken) await tokenCache.saveToken('refreshToken', tokens.refreshToken);
 }
 
-async function deleteTokens(...keys: ('accessToken' | 'refreshToken')[]): Promise<void> {
+/** Deletes stored tokens; a store that fails to delete is not an error here. */
+export async function deleteStoredTokens(
+  ...keys: ('accessToken' | 'refreshToken')[]
+): Promise<void> {
   for (const key of keys) await tokenCache.deleteToken(key).catch(() => undefined);
 }
 
@@ -127,7 +130,7 @@ async function refreshFromStore(): Promise<TokenPair | null> {
   try {
     const refreshToken = await tokenCache.getToken('refreshToken');
     if (!refreshToken) {
-      await deleteTokens('accessToken');
+      await deleteStoredTokens('accessToken');
       return null;
     }
     const response = await fetchWithTimeout(`${BASE_URL}/api/v1/auth/refresh`, {
@@ -136,14 +139,14 @@ async function refreshFromStore(): Promise<TokenPair | null> {
       body: JSON.stringify({ platform: 'native', refreshToken }),
     });
     if (!response.ok) {
-      await deleteTokens('accessToken', 'refreshToken');
+      await deleteStoredTokens('accessToken', 'refreshToken');
       return null;
     }
     const tokens = tokensOf(await response.json());
     await storeTokens(tokens);
     return tokens;
   } catch {
-    await deleteTokens('accessToken', 'refreshToken');
+    await deleteStoredTokens('accessToken', 'refreshToken');
     return null;
   }
 }

@@ -1,5 +1,12 @@
 import { BASE_URL } from '@/lib/config';
-import { fetchWithTimeout, shareRefresh, storeTokens, tokensOf, type TokenPair } from '@/lib/http';
+import {
+  deleteStoredTokens,
+  fetchWithTimeout,
+  shareRefresh,
+  storeTokens,
+  tokensOf,
+  type TokenPair,
+} from '@/lib/http';
 import { tokenCache } from '@/lib/tokenCache';
 
 import type { DeviceContext } from './device-context';
@@ -125,8 +132,7 @@ export function createSession(deps: SessionDeps) {
         }).catch(() => undefined),
       );
     }
-    await tokenCache.deleteToken('accessToken').catch(() => undefined);
-    await tokenCache.deleteToken('refreshToken').catch(() => undefined);
+    await deleteStoredTokens('accessToken', 'refreshToken');
     lastRegisteredPushToken = null;
     setState({ user: null, accessToken: null, refreshToken: null });
   }
