@@ -53,6 +53,15 @@ export interface SessionDeps {
 export type Session = ReturnType<typeof createSession>;
 
 const REFRESH_MARGIN_S = 60;
+/** Device fields the code exchanges carry after "platform", in this order. */
+const EXCHANGE_DEVICE_FIELDS = [
+  'locale',
+  'language',
+  'country',
+  'timezone',
+  'units',
+  'currency',
+] as const;
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 const url = (path: string) => `${BASE_URL}${path}`;
@@ -224,14 +233,7 @@ export function createSession(deps: SessionDeps) {
       form.append('code', code);
       if (codeVerifier) form.append('code_verifier', codeVerifier);
       form.append('platform', device.platform);
-      for (const key of [
-        'locale',
-        'language',
-        'country',
-        'timezone',
-        'units',
-        'currency',
-      ] as const) {
+      for (const key of EXCHANGE_DEVICE_FIELDS) {
         const value = device[key];
         if (value) form.append(key, value);
       }
@@ -253,16 +255,9 @@ export function createSession(deps: SessionDeps) {
     try {
       const device = deps.getDeviceContext();
       const pushToken = await pushTokenForSignIn();
-      const extraParams: Record<string, string> = {
-        platform: device.platform,
-        locale: device.locale ?? '',
-        language: device.language ?? '',
-        country: device.country ?? '',
-        timezone: device.timezone ?? '',
-        units: device.units ?? '',
-        currency: device.currency ?? '',
-        push_token: pushToken ?? '',
-      };
+      const extraParams: Record<string, string> = { platform: device.platform };
+      for (const key of EXCHANGE_DEVICE_FIELDS) extraParams[key] = device[key] ?? '';
+      extraParams.push_token = pushToken ?? '';
       if (codeVerifier) extraParams.code_verifier = codeVerifier;
       const answer = await deps.exchangeCode({
         clientId: 'apple',

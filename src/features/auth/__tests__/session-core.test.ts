@@ -330,3 +330,32 @@ test('native Apple sign-in posts the credential, nonce, push token and device fi
   });
   expect(session.getState().accessToken).toBe(newAccess);
 });
+
+test('the Apple web exchange sends every device field, empty texts for absent ones', async () => {
+  const exchangeCode = jest.fn(async () => ({ accessToken: newAccess }));
+  const session = createSession(
+    makeDeps({
+      exchangeCode,
+      getDeviceContext: () => ({ platform: 'android', timezone: 'UTC', units: 'metric' }),
+    }),
+  );
+  await session.exchangeAppleCode('apple-code', 'morselo://', 'verifier-2');
+  expect(exchangeCode).toHaveBeenCalledWith({
+    clientId: 'apple',
+    code: 'apple-code',
+    redirectUri: 'morselo://',
+    tokenEndpoint: `${stub.url}/api/v1/auth/apple/token`,
+    extraParams: {
+      platform: 'android',
+      locale: '',
+      language: '',
+      country: '',
+      timezone: 'UTC',
+      units: 'metric',
+      currency: '',
+      push_token: '',
+      code_verifier: 'verifier-2',
+    },
+  });
+  expect(session.getState().accessToken).toBe(newAccess);
+});
