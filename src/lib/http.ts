@@ -170,8 +170,24 @@ export async function parseJsonSafe<T = unknown>(response: Response): Promise<T>
   }
 }
 
-/** Fails with "API error {status}: {body}" unless the answer is a 2xx. */
+/**
+ * A service answer outside 2xx. The message keeps the texts screens show ("API error 500: …" for data
+ * calls, "{operation} failed: {status}" for journey calls); `status` and `body` let callers branch
+ * without reading the message.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    message = `API error ${status}: ${body}`,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** Fails with an `ApiError` ("API error {status}: {body}") unless the answer is a 2xx. */
 export async function ensureOk(response: Response): Promise<Response> {
-  if (!response.ok) throw new Error(`API error ${response.status}: ${await response.text()}`);
+  if (!response.ok) throw new ApiError(response.status, await response.text());
   return response;
 }

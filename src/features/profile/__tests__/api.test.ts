@@ -50,8 +50,11 @@ test.each([
   ['an empty body', '', 'API error 500: '],
   ['a text body', 'user gone', 'API error 404: user gone'],
 ])('a refusal with %s fails with the whole body', async (_name, raw, message) => {
-  stub.handle(() => ({ status: Number(message.slice(10, 13)), raw }));
-  await expect(getMe()).rejects.toThrow(message);
+  const status = Number(message.slice(10, 13));
+  stub.handle(() => ({ status, raw }));
+  const failure = getMe();
+  await expect(failure).rejects.toThrow(message);
+  await expect(failure).rejects.toMatchObject({ name: 'ApiError', status, body: raw });
 });
 
 test('a 2xx that is not JSON fails with the JSON reader message', async () => {
