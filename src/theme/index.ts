@@ -1,0 +1,13 @@
+export { colors, palette, tavirelGroups, type TavirelGroupKey } from './colors';
+export { brandGradient, ringGradient, type GradientDirection } from './gradient';
+export {
+  borders,
+  fontSizes,
+  fontWeights,
+  letterSpacing,
+  lineHeights,
+  opacities,
+  radii,
+  sizes,
+  spacing,
+} from './metrics';

@@ -1,0 +1,116 @@
+/** Gaps and paddings, in points. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  /** Between a control's icon and its label, and between buttons in a row. */
+  controlGap: 10,
+  /** How far a card's accent bar stays from its sides. */
+  cardInset: 14,
+} as const;
+
+/** Type sizes, in points. */
+export const fontSizes = {
+  caption: 12,
+  /** The tab bar's labels. */
+  label: 13,
+  small: 14,
+  /** Running text of cards and the tour tooltip. */
+  body: 15,
+  button: 16,
+  heading: 18,
+  title: 20,
+  screenTitle: 24,
+  /** The name "MORSELO" on the login form and the splash. */
+  display: 32,
+} as const;
+
+/** Line heights that go with the type sizes where a screen fixes one. */
+export const lineHeights = {
+  label: 18,
+  body: 21,
+  button: 22,
+} as const;
+
+export const fontWeights = {
+  regular: '400',
+  semibold: '600',
+  bold: '700',
+} as const;
+
+/** Letter spacing of the brand name. */
+export const letterSpacing = { brand: 2 } as const;
+
+/** Corner radii, in points. */
+export const radii = {
+  sm: 6,
+  md: 10,
+  lg: 13,
+  card: 16,
+  bubble: 18,
+  /** The speaker-side top corner of a conversation bubble. */
+  bubbleTail: 5,
+  pill: 999,
+} as const;
+
+/** Border widths. */
+export const borders = {
+  hairline: 1,
+  /** Number circles and group circles. */
+  circle: 2,
+} as const;
+
+/** Opacities of dimmed controls. */
+export const opacities = {
+  /** A send button with nothing to send. */
+  faded: 0.4,
+  /** A disabled or pressed button; a user message still sending. */
+  dimmed: 0.6,
+  pressed: 0.8,
+  /** The login form's background photo. */
+  loginBackground: 0.9,
+} as const;
+
+/** Fixed sizes of the app's pieces, in points. */
+export const sizes = {
+  /** The tab bar without the bottom inset, the box of each tab icon, the white circle in it. */
+  tabBarHeight: 80,
+  tabIconBoxWidth: 48,
+  tabIconBoxHeight: 58,
+  tabIconCircle: 50,
+  /** The curved band behind the tab bar without the bottom inset; its curve's ends and middle. */
+  tabBarBackgroundHeight: 90,
+  tabBarCurveEdge: 30,
+  tabBarCurveControl: 70,
+  /** Glyph sizes when the navigation gives none. */
+  tabIcon: 24,
+  tabIconSmall: 22,
+  icon: 24,
+  iconSmall: 18,
+  iconLarge: 26,
+  /** The login form's logo and the Google mark; the home screen's logo. */
+  loginLogo: 90,
+  googleMark: 18,
+  homeLogo: 36,
+  /** Buttons and controls. */
+  buttonHeight: 44,
+  pillHeight: 36,
+  iconButton: 40,
+  /** The header bar's content row, under the status bar. */
+  headerHeight: 56,
+  /** Avatars: the home screen's and the profile screen's. */
+  avatar: 48,
+  avatarLarge: 80,
+  /** A number circle's default size and the size of its label relative to it. */
+  numberCircle: 20,
+  groupCircle: 22,
+  groupSelector: 28,
+  numberCircleLabelRatio: 0.62,
+  /** Touch margin around small icon buttons. */
+  hitSlop: 10,
+} as const;
