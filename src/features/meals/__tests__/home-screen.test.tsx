@@ -1,0 +1,18 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { HomeScreen } from '@/features/meals/home-screen';
+import { consoleLines } from '@/test/console-guard';
+import { renderWithProviders } from '@/test/render';
+
+test('while the session loads only the splash shows', async () => {
+  await renderWithProviders(<HomeScreen />, { session: { isLoading: true } });
+  expect(screen.getByText('MORSELO')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+});
+
+test('sign-out signs out at once', async () => {
+  const { session } = await renderWithProviders(<HomeScreen />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+  expect(session.signOut).toHaveBeenCalledTimes(1);
+  expect(consoleLines('log')).toContain('[Home] signOut pressed');
+});

@@ -1,0 +1,84 @@
+import { renderRouter, type RenderRouterResult } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
+
+import type { Auth } from '@/features/auth/auth-provider';
+import { useUserStore, type Journey, type User } from '@/features/profile/store';
+import { i18n } from '@/lib/i18n';
+
+import { WithSafeArea } from './safe-area';
+import { TestSessionProvider, testSession } from './session';
+
+/** Every route of the app but the layouts; the ones a test does not draw are empty stand-ins. */
+const APP_ROUTES = [
+  '(tabs)/index',
+  '(tabs)/recipes',
+  '(tabs)/profile',
+  'LogMeal',
+  'MealDetails',
+  'SummaryScreen',
+  'SuggestRecipe',
+  'RecipeDetails',
+  'Onboarding',
+  'login',
+  'link',
+] as const;
+
+export interface RenderOptions {
+  /** What differs from a signed-in, loaded session with mocked operations. */
+  session?: Partial<Auth>;
+  /** The user store's profile and journey (both empty unless given). */
+  profile?: User | null;
+  journey?: Journey | null;
+  /** The language of the texts ("en" unless given). */
+  language?: string;
+  /** The route file the element stands at, e.g. "(tabs)/_layout" ("(tabs)/index" unless given). */
+  at?: string;
+  /** The path the app opens at (the path of `at` unless given). */
+  url?: string;
+  /** Further routes drawn for real, by route file name. */
+  routes?: Record<string, () => ReactElement | null>;
+}
+
+export type RenderWithProvidersResult = RenderRouterResult & { session: Auth };
+
+function pathOf(route: string): string {
+  const path = route.replace(/\([^)]*\)\/?/g, '').replace(/(^|\/)(index|_layout)$/, '');
+  return `/${path}`;
+}
+
+/**
+ * Draws `ui` as a screen of the app: inside a router (expo-router's test renderer, which also turns
+ * on Jest's fake timers), with a session, the user store, the language and safe-area insets set,
+ * so a test states only what differs. The result can read the path the app has moved to.
+ */
+export async function renderWithProviders(
+  ui: ReactElement,
+  {
+    session: overrides,
+    profile = null,
+    journey = null,
+    language = 'en',
+    at = '(tabs)/index',
+    url = pathOf(at),
+    routes = {},
+  }: RenderOptions = {},
+): Promise<RenderWithProvidersResult> {
+  const session = testSession(overrides);
+  useUserStore.getState().clearUser();
+  useUserStore.getState().setUserAndJourney(profile, journey);
+  if (i18n.language !== language) await i18n.changeLanguage(language);
+
+  const stubs = Object.fromEntries(APP_ROUTES.map((route) => [route, () => null]));
+  const result = await renderRouter(
+    { ...stubs, ...routes, [at]: () => ui },
+    {
+      initialUrl: url,
+      wrapper: ({ children }) => (
+        <WithSafeArea>
+          <TestSessionProvider session={session}>{children}</TestSessionProvider>
+        </WithSafeArea>
+      ),
+    },
+  );
+  return Object.assign(result, { session });
+}
