@@ -6,9 +6,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { findChromium } from './browser.ts';
 import { serveWeb } from '../scripts/serve-web.ts';
 import { exportWeb } from '../scripts/web-export.ts';
-import { findChromium } from './browser.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 

@@ -9,9 +9,9 @@ import {
   signedInAs,
   signIn,
   uniqueEmail,
-  withBrowser,
   waitForPath,
   webUrl,
+  withBrowser,
 } from './support.ts';
 
 withBrowser();

@@ -1,12 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Text } from '@/components/ui/text';
+import { colors, spacing } from '@/theme';
 
 /** A screen that so far shows only its title. */
 export function ScreenTitle({ title }: { title: string }) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="screenTitle" accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -15,7 +18,6 @@ export function ScreenTitle({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  header: { padding: 20 },
-  title: { fontSize: 24, fontWeight: '700', color: '#111' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  header: { padding: spacing.xl },
 });

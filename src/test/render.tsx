@@ -6,7 +6,7 @@ import { useUserStore, type Journey, type User } from '@/features/profile/store'
 import { i18n } from '@/lib/i18n';
 
 import { WithSafeArea } from './safe-area';
-import { TestSessionProvider, testSession } from './session';
+import { testSession, TestSessionProvider } from './session';
 
 /** Every route of the app but the layouts; the ones a test does not draw are empty stand-ins. */
 const APP_ROUTES = [

@@ -97,14 +97,3 @@ export const colors = {
   danger: palette.errorRed,
   link: palette.link,
 } as const;
-
-/** The label and colour of each Tavirel food group and of the forbidden list, the same everywhere. */
-export const tavirelGroups = {
-  group_1: { label: '1', color: palette.tavirelGroup1 },
-  group_2: { label: '2', color: palette.tavirelGroup2 },
-  group_3: { label: '3', color: palette.tavirelGroup3 },
-  group_4: { label: '4', color: palette.tavirelGroup4 },
-  forbidden: { label: 'F', color: palette.tavirelForbidden },
-} as const;
-
-export type TavirelGroupKey = keyof typeof tavirelGroups;

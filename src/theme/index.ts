@@ -1,4 +1,4 @@
-export { colors, palette, tavirelGroups, type TavirelGroupKey } from './colors';
+export { colors, palette } from './colors';
 export { brandGradient, ringGradient, type GradientDirection } from './gradient';
 export {
   borders,

@@ -1,5 +1,5 @@
 // The one place that draws React Native's own Text (the lint rule keeps screens on this one).
-import { Text as NativeText, StyleSheet, type TextProps as NativeTextProps } from 'react-native';
+import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { colors, fontSizes, fontWeights, letterSpacing, lineHeights, palette } from '@/theme';
 

@@ -1,29 +1,17 @@
 import { Image } from 'expo-image';
 import { Redirect, Stack } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/ui/button';
+import { Text } from '@/components/ui/text';
+import { colors, opacities, sizes, spacing } from '@/theme';
 
 import { useAuth } from './auth-provider';
 import { useLoginRedirect } from './use-login-redirect';
 
+const googleMark = require('../../../assets/images/google-icon.png');
 const background = require('../../../assets/images/healthy-food-bg.jpg');
 const logo = require('../../../assets/images/morselo_logo_adaptive.png');
-const googleMark = require('../../../assets/images/google-icon.png');
-
-function SignInWithGoogleButton({ disabled, onPress }: { disabled: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.googleButton, (pressed || disabled) && styles.dimmed]}
-      testID="SignInWithGoogleButton"
-    >
-      <Image source={googleMark} style={styles.googleMark} />
-      <Text style={styles.googleText}>Continue with Google</Text>
-    </Pressable>
-  );
-}
 
 /** Where every visitor without a user lands; offers Google sign-in and then leads on. */
 export function LoginScreen() {
@@ -42,40 +30,33 @@ export function LoginScreen() {
       <Image source={background} style={styles.background} contentFit="cover" />
       <View style={styles.band}>
         <Image source={logo} style={styles.logo} />
-        <Text style={styles.name}>MORSELO</Text>
-        <SignInWithGoogleButton disabled={isLoading || !signInReady} onPress={signIn} />
+        <Text variant="brand">MORSELO</Text>
+        <Button
+          variant="light"
+          block
+          label="Continue with Google"
+          leading={<Image source={googleMark} style={styles.googleMark} />}
+          disabled={isLoading || !signInReady}
+          onPress={signIn}
+          testID="SignInWithGoogleButton"
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
+  blank: { flex: 1, backgroundColor: colors.surface },
   screen: { flex: 1, justifyContent: 'center' },
-  background: { ...StyleSheet.absoluteFill, opacity: 0.9 },
+  background: { ...StyleSheet.absoluteFill, opacity: opacities.loginBackground },
   band: {
     width: '100%',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: colors.palette.loginBand,
     alignItems: 'center',
-    paddingVertical: 32,
-    paddingHorizontal: 24,
-    gap: 16,
+    paddingVertical: spacing.xxxl,
+    paddingHorizontal: spacing.xxl,
+    gap: spacing.lg,
   },
-  logo: { width: 90, height: 90 },
-  name: { fontSize: 32, fontWeight: 'bold', letterSpacing: 2, color: '#26b365' },
-  googleButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 6,
-    backgroundColor: '#fff',
-    gap: 10,
-  },
-  dimmed: { opacity: 0.6 },
-  googleMark: { width: 18, height: 18 },
-  googleText: { fontWeight: '600', fontSize: 16, color: '#000' },
+  logo: { width: sizes.loginLogo, height: sizes.loginLogo },
+  googleMark: { width: sizes.googleMark, height: sizes.googleMark },
 });

@@ -2,6 +2,7 @@ import { getCalendars } from 'expo-localization';
 
 import { authedFetch, ensureOk, parseJsonSafe } from '@/lib/http';
 import { appendImage, type PickedImage } from '@/lib/upload';
+import { palette } from '@/theme';
 
 export type GroupKey = 'group_1' | 'group_2' | 'group_3' | 'group_4' | 'forbidden';
 
@@ -65,11 +66,11 @@ export interface RecognizeMealInput {
 
 /** The Tavirel groups in display order, with the label and colour every screen uses. */
 export const TAVIREL_GROUPS: readonly { key: GroupKey; label: string; color: string }[] = [
-  { key: 'group_1', label: '1', color: '#22c55e' },
-  { key: 'group_2', label: '2', color: '#3b82f6' },
-  { key: 'group_3', label: '3', color: '#f59e0b' },
-  { key: 'group_4', label: '4', color: '#a855f7' },
-  { key: 'forbidden', label: 'F', color: '#ef4444' },
+  { key: 'group_1', label: '1', color: palette.tavirelGroup1 },
+  { key: 'group_2', label: '2', color: palette.tavirelGroup2 },
+  { key: 'group_3', label: '3', color: palette.tavirelGroup3 },
+  { key: 'group_4', label: '4', color: palette.tavirelGroup4 },
+  { key: 'forbidden', label: 'F', color: palette.tavirelForbidden },
 ];
 
 const RECOGNITION_FAILED = 'Network error or server unreachable';

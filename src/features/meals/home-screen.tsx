@@ -1,21 +1,29 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { IconButton } from '@/components/ui/icon-button';
+import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-provider';
+import { createLogger } from '@/lib/log';
+import { colors, sizes, spacing } from '@/theme';
 
 const logo = require('../../../assets/images/morselo_logo_adaptive.png');
+const log = createLogger('[Home]');
 
 /** The first tab: the brand and sign-out now; the day's totals and meals build on it. */
 export function HomeScreen() {
   const { isLoading, signOut } = useAuth();
 
+  useEffect(() => {
+    if (isLoading) log.info('auth isLoading → splash');
+  }, [isLoading]);
+
   if (isLoading) {
-    console.log('[Home] auth isLoading → splash');
     return (
       <View style={styles.splash}>
-        <Text style={styles.splashText}>MORSELO</Text>
+        <Text variant="brand">MORSELO</Text>
       </View>
     );
   }
@@ -25,37 +33,37 @@ export function HomeScreen() {
       <View style={styles.topRow}>
         <View style={styles.brand}>
           <Image source={logo} style={styles.logo} contentFit="contain" />
-          <Text style={styles.brandText}>MORSELO</Text>
+          <Text variant="brandCompact">MORSELO</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <IconButton
+          icon={{ family: 'Ionicons', name: 'log-out-outline' }}
           accessibilityLabel="Sign out"
           testID="home-sign-out"
-          hitSlop={10}
           onPress={() => {
-            console.log('[Home] signOut pressed');
+            log.info('signOut pressed');
             void signOut();
           }}
-        >
-          <Ionicons name="log-out-outline" size={26} color="#444" />
-        </Pressable>
+        />
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  splashText: { fontSize: 32, fontWeight: 'bold', color: '#26b365', letterSpacing: 2 },
-  screen: { flex: 1, backgroundColor: '#f6fbf8' },
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  screen: { flex: 1, backgroundColor: colors.background },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  logo: { width: 36, height: 36 },
-  brandText: { fontSize: 20, fontWeight: 'bold', color: '#26b365', letterSpacing: 2 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  logo: { width: sizes.homeLogo, height: sizes.homeLogo },
 });

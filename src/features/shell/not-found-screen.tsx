@@ -1,5 +1,8 @@
 import { Link, Stack } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/ui/text';
+import { colors, fontSizes, spacing } from '@/theme';
 
 /** Any path that no route matches. Its texts are the same in every language. */
 export function NotFoundScreen() {
@@ -7,7 +10,9 @@ export function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={styles.container}>
-        <Text style={styles.title}>This screen does not exist.</Text>
+        <Text variant="title" tone="plain">
+          This screen does not exist.
+        </Text>
         <Link href="/" style={styles.link}>
           Go to home screen!
         </Link>
@@ -17,7 +22,11 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontSize: 20, fontWeight: 'bold' },
-  link: { marginTop: 15, paddingVertical: 15, fontSize: 14, color: '#2e78b7' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  link: {
+    marginTop: spacing.lg,
+    paddingVertical: spacing.lg,
+    fontSize: fontSizes.small,
+    color: colors.link,
+  },
 });

@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 
+import { palette } from '@/theme';
+
 /** The channel for important notices; a failure (or a platform without channels) is ignored. */
 export function createImportantChannel(): void {
   Notifications.setNotificationChannelAsync('important', {
@@ -8,6 +10,6 @@ export function createImportantChannel(): void {
     importance: AndroidImportance.MAX,
     sound: 'default',
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#FF231F7C',
+    lightColor: palette.notificationLight,
   }).catch(() => undefined);
 }

@@ -3,23 +3,26 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getMe } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
 import { i18n, LANG_STORAGE_KEY } from '@/lib/i18n';
+import { createLogger } from '@/lib/log';
+
+const log = createLogger('[Layout]');
 
 /**
  * The start-up profile load: the user record into the user store, and the user's language stored
  * and applied. An answer that arrives after `isCancelled()` turned true is dropped.
  */
 export async function loadProfileAtStart(isCancelled: () => boolean): Promise<void> {
-  console.log('[Layout] fetching /me …');
+  log.info('fetching /me …');
   try {
     const me = await getMe();
     if (isCancelled()) return;
     useUserStore.getState().setUserAndJourney(me?.user ?? null, me?.journey ?? null);
-    console.log('[Layout] /me → current_step:', me?.journey?.current_step);
+    log.info('/me → current_step:', me?.journey?.current_step);
     const locale = me?.user?.language || 'en';
     await AsyncStorage.setItem(LANG_STORAGE_KEY, locale);
     if (i18n.language !== locale) await i18n.changeLanguage(locale);
-    console.log('[Layout] language set to', locale);
+    log.info('language set to', locale);
   } catch (error) {
-    console.warn('[Layout] getMe failed', error);
+    log.warn('getMe failed', error);
   }
 }

@@ -2,11 +2,17 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { brandGradient, sizes } from '@/theme';
+
+const [green, blue] = brandGradient.colors;
+const [greenAt, blueAt] = brandGradient.tabBarStops;
+
 /** The curved gradient band behind the tab bar, rising towards both edges. */
 export function TabBarBackground() {
   const { width } = useWindowDimensions();
-  const height = 90 + useSafeAreaInsets().bottom;
-  const shape = `M0,30 Q${width / 2},70 ${width},30 L${width},${height} L0,${height} Z`;
+  const height = sizes.tabBarBackgroundHeight + useSafeAreaInsets().bottom;
+  const edge = sizes.tabBarCurveEdge;
+  const shape = `M0,${edge} Q${width / 2},${sizes.tabBarCurveControl} ${width},${edge} L${width},${height} L0,${height} Z`;
   return (
     <View style={[styles.box, { width, height }]} pointerEvents="none">
       <Svg
@@ -17,8 +23,8 @@ export function TabBarBackground() {
       >
         <Defs>
           <LinearGradient id="tabBarGradient" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0%" stopColor="#22bb73" />
-            <Stop offset="70%" stopColor="#34b8ea" />
+            <Stop offset={greenAt} stopColor={green} />
+            <Stop offset={blueAt} stopColor={blue} />
           </LinearGradient>
         </Defs>
         <Path d={shape} fill="url(#tabBarGradient)" />

@@ -1,32 +1,45 @@
-import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconSpec } from '@/components/ui/icon';
 import { useAuth } from '@/features/auth/auth-provider';
+import { colors, fontSizes, sizes } from '@/theme';
 
 import { TabBarBackground } from './tab-bar-background';
 
-/** The tabs in order: route, catalog key of the title, icon glyph and its size without a bar size. */
-const TABS = [
+interface Tab {
+  name: string;
+  /** Catalog key of the title and label. */
+  title: 'meals_name' | 'recipes_name' | 'profile_name';
+  icon: IconSpec;
+  /** The glyph's size when the tab bar gives none. */
+  defaultSize: number;
+}
+
+/** The tabs in order. */
+const TABS: readonly Tab[] = [
   {
     name: 'index',
     title: 'meals_name',
-    Icon: MaterialCommunityIcons,
-    glyph: 'silverware-fork-knife',
-    defaultSize: 24,
+    icon: { family: 'MaterialCommunityIcons', name: 'silverware-fork-knife' },
+    defaultSize: sizes.tabIcon,
   },
   {
     name: 'recipes',
     title: 'recipes_name',
-    Icon: Ionicons,
-    glyph: 'book-outline',
-    defaultSize: 24,
+    icon: { family: 'Ionicons', name: 'book-outline' },
+    defaultSize: sizes.tabIcon,
   },
-  { name: 'profile', title: 'profile_name', Icon: Feather, glyph: 'user', defaultSize: 22 },
-] as const;
+  {
+    name: 'profile',
+    title: 'profile_name',
+    icon: { family: 'Feather', name: 'user' },
+    defaultSize: sizes.tabIconSmall,
+  },
+];
 
 /** The three tabs, and the sign-in guard: without a user the app goes to "/login". */
 export function TabLayout() {
@@ -40,13 +53,13 @@ export function TabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarStyle: [styles.tabBar, { height: 80 + insets.bottom }],
+        tabBarStyle: [styles.tabBar, { height: sizes.tabBarHeight + insets.bottom }],
         tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconBox,
         tabBarBackground: () => <TabBarBackground />,
       }}
     >
-      {TABS.map(({ name, title, Icon, glyph, defaultSize }) => (
+      {TABS.map(({ name, title, icon, defaultSize }) => (
         <Tabs.Screen
           key={name}
           name={name}
@@ -54,7 +67,7 @@ export function TabLayout() {
             title: t(title),
             tabBarIcon: ({ color, size }) => (
               <View style={styles.iconCircle}>
-                <Icon name={glyph as never} size={size || defaultSize} color={color as string} />
+                <Icon {...icon} size={size || defaultSize} color={color} />
               </View>
             ),
           }}
@@ -67,19 +80,19 @@ export function TabLayout() {
 const styles = StyleSheet.create({
   tabBar: {
     position: 'absolute',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: colors.palette.tabBar,
     borderTopWidth: 0,
     elevation: 0,
     shadowOpacity: 0,
     overflow: 'visible',
   },
-  label: { fontSize: 13 },
-  iconBox: { width: 48, height: 58 },
+  label: { fontSize: fontSizes.label },
+  iconBox: { width: sizes.tabIconBoxWidth, height: sizes.tabIconBoxHeight },
   iconCircle: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: '#fff',
+    width: sizes.tabIconCircle,
+    height: sizes.tabIconCircle,
+    borderRadius: sizes.tabIconCircle / 2,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

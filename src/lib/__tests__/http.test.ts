@@ -1,13 +1,13 @@
-import { stubServiceForFile, makeJwt, makeRefreshToken, type StubReply } from '@/test/stub-service';
-import { storedTokens } from '@/test/memory-token-cache';
-import { consoleLines } from '@/test/console-guard';
-import { makeTokenCache } from '@/lib/token-cache-core';
 import {
   authedFetch,
   ensureFreshTokenFromServices,
   parseJsonSafe,
   refreshAccessToken,
 } from '@/lib/http';
+import { makeTokenCache } from '@/lib/token-cache-core';
+import { consoleLines } from '@/test/console-guard';
+import { storedTokens } from '@/test/memory-token-cache';
+import { makeJwt, makeRefreshToken, stubServiceForFile, type StubReply } from '@/test/stub-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));

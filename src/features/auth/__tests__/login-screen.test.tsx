@@ -1,58 +1,48 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useAuth } from '@/features/auth/auth-provider';
 import { LoginScreen } from '@/features/auth/login-screen';
-import { useLoginRedirect } from '@/features/auth/use-login-redirect';
+import { getMe } from '@/features/profile/api';
+import type { Me } from '@/features/profile/types';
+import { renderWithProviders } from '@/test/render';
 
-jest.mock('@/features/auth/auth-provider', () => ({ useAuth: jest.fn() }));
-jest.mock('@/features/auth/use-login-redirect', () => ({ useLoginRedirect: jest.fn() }));
-jest.mock('expo-router', () => {
-  const { Text } = require('react-native');
-  const Stack = ({ children }: { children?: ReactNode }) => children ?? null;
-  Stack.Screen = function Screen() {
-    return null;
-  };
-  const Redirect = ({ href }: { href: string }) => <Text>{`redirect → ${href}`}</Text>;
-  return { Stack, Redirect };
-});
+jest.mock('@/features/profile/api', () => ({ getMe: jest.fn() }));
 
-const signIn = jest.fn();
-function given(
-  auth: { user?: object | null; isLoading?: boolean; signInReady?: boolean },
-  redirect = {},
-) {
-  jest
-    .mocked(useAuth)
-    .mockReturnValue({ user: null, isLoading: false, signInReady: true, signIn, ...auth } as never);
-  jest.mocked(useLoginRedirect).mockReturnValue({ resolving: false, target: null, ...redirect });
-}
+const atLogin = { at: 'login' } as const;
 
 test.each([
-  ['while the session loads', { isLoading: true }, {}],
-  ['while the user record loads', { user: { sub: '1' } }, { resolving: true }],
-])('draws nothing %s', async (_name, auth, redirect) => {
-  given(auth, redirect);
-  await render(<LoginScreen />);
+  ['while the session loads', { user: null, isLoading: true }],
+  ['while the user record loads', { user: { sub: '1' } }],
+])('draws nothing %s', async (_name, session) => {
+  jest.mocked(getMe).mockReturnValue(new Promise<Me>(() => {}));
+  const app = await renderWithProviders(<LoginScreen />, { ...atLogin, session });
   expect(screen.queryByText('Continue with Google')).toBeNull();
-  expect(screen.queryByText(/redirect/)).toBeNull();
+  expect(app.getPathname()).toBe('/login');
 });
 
-test('a present user with a target is sent on', async () => {
-  given({ user: { sub: '1' } }, { target: '/Onboarding' });
-  await render(<LoginScreen />);
-  expect(screen.getByText('redirect → /Onboarding')).toBeTruthy();
+test('a present user whose onboarding is unfinished is sent on to it', async () => {
+  jest.mocked(getMe).mockResolvedValue({ journey: { current_step: 'onboarding:body' } });
+  const app = await renderWithProviders(<LoginScreen />, {
+    ...atLogin,
+    session: { user: { sub: '1' } },
+  });
+  await waitFor(() => expect(app.getPathname()).toBe('/Onboarding'));
 });
 
 test('without a user the form signs in with Google, once the request is prepared', async () => {
-  given({ signInReady: false });
-  await render(<LoginScreen />);
+  const signedOut = { user: null, signInReady: false };
+  const first = await renderWithProviders(<LoginScreen />, { ...atLogin, session: signedOut });
   expect(screen.getByText('MORSELO')).toBeTruthy();
-  await fireEvent.press(screen.getByTestId('SignInWithGoogleButton'));
-  expect(signIn).not.toHaveBeenCalled();
+  const button = screen.getByRole('button', { name: 'Continue with Google' });
+  expect(button).toBeDisabled();
+  await fireEvent.press(button);
+  expect(first.session.signIn).not.toHaveBeenCalled();
+  first.unmount();
 
-  given({});
-  await render(<LoginScreen />);
+  const ready = await renderWithProviders(<LoginScreen />, {
+    ...atLogin,
+    session: { ...signedOut, signInReady: true },
+  });
   await fireEvent.press(screen.getByTestId('SignInWithGoogleButton'));
-  expect(signIn).toHaveBeenCalledTimes(1);
+  expect(ready.session.signIn).toHaveBeenCalledTimes(1);
+  expect(getMe).not.toHaveBeenCalled();
 });

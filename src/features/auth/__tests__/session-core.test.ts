@@ -1,5 +1,5 @@
-import { authedFetch } from '@/lib/http';
 import { createSession, type SessionDeps } from '@/features/auth/session-core';
+import { authedFetch } from '@/lib/http';
 import { consoleLines } from '@/test/console-guard';
 import { storedTokens } from '@/test/memory-token-cache';
 import { makeJwt, makeRefreshToken, stubServiceForFile } from '@/test/stub-service';

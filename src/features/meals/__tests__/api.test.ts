@@ -1,10 +1,7 @@
+import { getCalendars } from 'expo-localization';
 import * as fc from 'fast-check';
 import RNFormData from 'react-native/Libraries/Network/FormData';
-import { getCalendars } from 'expo-localization';
 
-import { stubServiceForFile, makeJwt } from '@/test/stub-service';
-import { storedTokens } from '@/test/memory-token-cache';
-import { inTimeZone } from '@/test/time-zone';
 import {
   clarifyMeal,
   deleteMeal,
@@ -18,6 +15,9 @@ import {
   updateMeal,
   type Meal,
 } from '@/features/meals/api';
+import { storedTokens } from '@/test/memory-token-cache';
+import { makeJwt, stubServiceForFile } from '@/test/stub-service';
+import { inTimeZone } from '@/test/time-zone';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));

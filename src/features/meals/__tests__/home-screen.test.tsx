@@ -8,11 +8,12 @@ test('while the session loads only the splash shows', async () => {
   await renderWithProviders(<HomeScreen />, { session: { isLoading: true } });
   expect(screen.getByText('MORSELO')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+  expect(consoleLines('log')).toEqual(['[Home] auth isLoading → splash']);
 });
 
 test('sign-out signs out at once', async () => {
   const { session } = await renderWithProviders(<HomeScreen />);
   await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
   expect(session.signOut).toHaveBeenCalledTimes(1);
-  expect(consoleLines('log')).toContain('[Home] signOut pressed');
+  expect(consoleLines('log')).toEqual(['[Home] signOut pressed']);
 });
