@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconSpec } from '@/components/ui/icon';
 import { useAuth } from '@/features/auth/auth-provider';
-import { colors, fontSizes, sizes } from '@/theme';
+import { colors, fontSizes, lineHeights, sizes } from '@/theme';
 
 import { TabBarBackground } from './tab-bar-background';
 
@@ -18,6 +18,12 @@ interface Tab {
   /** The glyph's size when the tab bar gives none. */
   defaultSize: number;
 }
+
+/** The navigation's own padding inside each tab, above the icon box and below the label. */
+const TAB_ITEM_PADDING = 5;
+/** The icon box reaches this far above the tab's padding, so that the label's line fits under it. */
+const ICON_BOX_RISE =
+  sizes.tabIconBoxHeight + lineHeights.label + 2 * TAB_ITEM_PADDING - sizes.tabBarHeight;
 
 /** The tabs in order. */
 const TABS: readonly Tab[] = [
@@ -86,8 +92,14 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     overflow: 'visible',
   },
-  label: { fontSize: fontSizes.label },
-  iconBox: { width: sizes.tabIconBoxWidth, height: sizes.tabIconBoxHeight },
+  // The label keeps its whole line: left where the navigation puts it, it was squeezed into the
+  // 12 points under the icon box and its descenders were cut.
+  label: { fontSize: fontSizes.label, lineHeight: lineHeights.label },
+  iconBox: {
+    width: sizes.tabIconBoxWidth,
+    height: sizes.tabIconBoxHeight,
+    marginTop: -ICON_BOX_RISE,
+  },
   iconCircle: {
     width: sizes.tabIconCircle,
     height: sizes.tabIconCircle,
