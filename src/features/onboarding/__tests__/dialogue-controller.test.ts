@@ -1,0 +1,306 @@
+import {
+  createDialogue,
+  refusalOf,
+  type DialogueDeps,
+} from '@/features/onboarding/dialogue-controller';
+import { initialDialogueState } from '@/features/onboarding/dialogue-state';
+import type { PageIndex } from '@/features/onboarding/pages';
+import type { User } from '@/features/profile/types';
+import { ApiError } from '@/lib/http';
+import { device } from '@/test/onboarding';
+
+/** A promise the test settles by hand. */
+function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setUp(profile: User | null = { first_name: 'Jane' }, page: PageIndex = 0) {
+  const deps = {
+    device,
+    saveProfile: jest.fn(async (_members: Partial<User>): Promise<unknown> => ({})),
+    recommendTargets: jest.fn(async (_request: object): Promise<unknown> => ({
+      calories: 2200,
+      protein_g: 140,
+      fat_g: 70,
+      carbs_g: 250,
+      blurb: 'Balanced plan.',
+    })),
+    registerPushToken: jest.fn(async (_token: string): Promise<unknown> => ({})),
+    saveStep: jest.fn(async (step: string, updateJourney: DialogueDeps['updateJourney']) => {
+      updateJourney({ current_step: step });
+    }),
+    finish: jest.fn(async (updateJourney: DialogueDeps['updateJourney']) => {
+      updateJourney({ current_step: 'demo1' });
+    }),
+    updateJourney: jest.fn(),
+    mergeProfile: jest.fn(),
+    getPushToken: jest.fn(async (): Promise<string | null> => 'ExponentPushToken[abc]'),
+    notificationsDenied: jest.fn(async (): Promise<boolean> => false),
+    leave: jest.fn(),
+  } satisfies DialogueDeps;
+  const dialogue = createDialogue({ ...initialDialogueState(profile, device), page }, deps);
+  const state = () => dialogue.store.getState();
+  return { deps, dialogue, state };
+}
+
+describe('Next', () => {
+  test('saves the page, merges only the saved members, moves on and saves the step', async () => {
+    const { deps, dialogue, state } = setUp();
+    dialogue.dispatch({ type: 'typed', field: 'lastName', text: ' Doe ' });
+    await dialogue.next();
+    const members = { first_name: 'Jane', last_name: 'Doe', gender: null };
+    expect(deps.saveProfile).toHaveBeenCalledWith(members);
+    expect(deps.mergeProfile).toHaveBeenCalledWith(members);
+    expect(state()).toMatchObject({ page: 1, busy: false });
+    expect(state().texts.lastName).toEqual({ working: 'Doe', committed: 'Doe' });
+    expect(deps.saveStep).toHaveBeenCalledWith('onboarding:region', expect.any(Function));
+  });
+
+  test('a second tap while the first runs does nothing', async () => {
+    const { deps, dialogue, state } = setUp();
+    const save = deferred();
+    deps.saveProfile.mockReturnValueOnce(save.promise);
+    const first = dialogue.next();
+    expect(state().busy).toBe(true);
+    void dialogue.next();
+    dialogue.back();
+    save.resolve({});
+    await first;
+    expect(deps.saveProfile).toHaveBeenCalledTimes(1);
+    expect(state().page).toBe(1);
+  });
+
+  test.each([
+    [
+      'a refusal shows its text',
+      new ApiError(400, '"weight_kg" must be between 20 and 500', 'saveProfile failed: 400'),
+      '"weight_kg" must be between 20 and 500',
+    ],
+    ['another failure shows nothing', new ApiError(500, 'boom', 'saveProfile failed: 500'), null],
+    ['a network failure shows nothing', new TypeError('Network request failed'), null],
+  ])('a failed save keeps the page and the texts: %s', async (_name, error, refusal) => {
+    const { deps, dialogue, state } = setUp({ first_name: 'Jane' }, 2);
+    dialogue.dispatch({ type: 'typed', field: 'weightKg', text: '2000' });
+    deps.saveProfile.mockRejectedValueOnce(error);
+    await dialogue.next();
+    expect(state()).toMatchObject({ page: 2, busy: false, refusal });
+    expect(state().texts.weightKg.working).toBe('2000');
+    expect(deps.mergeProfile).not.toHaveBeenCalled();
+    expect(deps.saveStep).not.toHaveBeenCalled();
+
+    // The next try clears the reason and goes on once the service takes the values.
+    dialogue.dispatch({ type: 'typed', field: 'weightKg', text: '80' });
+    await dialogue.next();
+    expect(state()).toMatchObject({ page: 3, refusal: null });
+  });
+
+  test('the first page waits for a first name that is more than spaces', async () => {
+    const { deps, dialogue, state } = setUp(null);
+    dialogue.dispatch({ type: 'typed', field: 'firstName', text: '   ' });
+    await dialogue.next();
+    expect(deps.saveProfile).not.toHaveBeenCalled();
+    expect(state().page).toBe(0);
+  });
+
+  test('page 3 asks for the recommendation and page 4 shows it', async () => {
+    const { deps, dialogue, state } = setUp({ first_name: 'Jane', weight_kg: 80 }, 3);
+    await dialogue.next();
+    expect(deps.saveProfile).toHaveBeenCalledWith({
+      diet_type: 'balanced',
+      activity_level: 'moderate',
+    });
+    expect(deps.recommendTargets).toHaveBeenCalledWith(
+      expect.objectContaining({ weight_kg: 80, diet_type: 'balanced' }),
+    );
+    expect(state()).toMatchObject({
+      page: 4,
+      busy: false,
+      recommendation: 'Balanced plan.',
+      targets: { calories: 2200, protein: 140, fat: 70, carbs: 250 },
+    });
+    expect(state().texts.calories).toEqual({ working: '2200', committed: '2200' });
+    expect(deps.saveStep).toHaveBeenCalledWith('onboarding:targets', expect.any(Function));
+  });
+
+  test('a failed recommendation gives the default split without a word', async () => {
+    const { deps, dialogue, state } = setUp({ first_name: 'Jane' }, 3);
+    deps.recommendTargets.mockRejectedValueOnce(new Error('recommendTargets failed: 503'));
+    await dialogue.next();
+    expect(state()).toMatchObject({
+      page: 4,
+      recommendation: null,
+      refusal: null,
+      targets: { calories: 2000, protein: 150, fat: 67, carbs: 200 },
+    });
+  });
+
+  test('a failed diet save asks for no recommendation', async () => {
+    const { deps, dialogue, state } = setUp({ first_name: 'Jane' }, 3);
+    deps.saveProfile.mockRejectedValueOnce(new Error('offline'));
+    await dialogue.next();
+    expect(deps.recommendTargets).not.toHaveBeenCalled();
+    expect(state().page).toBe(3);
+  });
+
+  test('the targets page saves and holds the targets', async () => {
+    const { deps, dialogue, state } = setUp({ first_name: 'Jane' }, 4);
+    dialogue.dispatch({ type: 'typed', field: 'calories', text: '1900' });
+    await dialogue.next();
+    expect(deps.saveProfile).toHaveBeenCalledWith({
+      calories_target: 1900,
+      protein_target: 150,
+      fat_target: 66,
+      carbs_target: 200,
+    });
+    expect(state()).toMatchObject({ page: 5, targets: { calories: 1900, fat: 66 } });
+  });
+
+  test('Finish completes the onboarding and leaves; it leaves also when that fails', async () => {
+    const done = setUp({ first_name: 'Jane' }, 5);
+    await done.dialogue.next();
+    expect(done.deps.finish).toHaveBeenCalledTimes(1);
+    expect(done.deps.saveProfile).not.toHaveBeenCalled();
+    expect(done.deps.leave).toHaveBeenCalledTimes(1);
+
+    const failed = setUp({ first_name: 'Jane' }, 5);
+    failed.deps.finish.mockRejectedValueOnce(new Error('unreachable'));
+    await failed.dialogue.next();
+    expect(failed.deps.leave).toHaveBeenCalledTimes(1);
+    expect(failed.state().busy).toBe(false);
+  });
+
+  test('a save that ends after the screen left moves nothing on', async () => {
+    const { deps, dialogue } = setUp();
+    const save = deferred();
+    deps.saveProfile.mockReturnValueOnce(save.promise);
+    const pending = dialogue.next();
+    dialogue.dispose();
+    save.resolve({});
+    await pending;
+    expect(deps.mergeProfile).toHaveBeenCalledTimes(1);
+    expect(deps.saveStep).not.toHaveBeenCalled();
+  });
+});
+
+describe('Back', () => {
+  test.each([
+    [3, 2, 'onboarding:body'],
+    [1, 0, null],
+  ] as const)('from page %i to %i saves step %p', (from, to, step) => {
+    const { deps, dialogue, state } = setUp({ first_name: 'Jane' }, from);
+    dialogue.back();
+    expect(state().page).toBe(to);
+    if (step) expect(deps.saveStep).toHaveBeenCalledWith(step, expect.any(Function));
+    else expect(deps.saveStep).not.toHaveBeenCalled();
+  });
+
+  test('does nothing on the first page', () => {
+    const { deps, dialogue, state } = setUp();
+    dialogue.back();
+    expect(state().page).toBe(0);
+    expect(deps.saveStep).not.toHaveBeenCalled();
+  });
+});
+
+describe('resuming', () => {
+  test.each([
+    [
+      'the last onboarding step',
+      { current_step: 'x', journey_data: { last_onboarding_step: 'onboarding:targets' } },
+      4,
+    ],
+    ['the current step without a last one', { current_step: 'onboarding:diet_activity' }, 3],
+    ['a new user', { current_step: 'onboarding', journey_data: {} }, 0],
+    [
+      'a last step that is no page, without looking further',
+      { current_step: 'onboarding:body', journey_data: { last_onboarding_step: 'onboarding' } },
+      0,
+    ],
+  ])('the answer on show opens at %s', (_name, journey, page) => {
+    const { dialogue, state } = setUp();
+    dialogue.resumeFrom({ journey });
+    expect(state().page).toBe(page);
+  });
+
+  test('an answer that arrives after the user moved leaves the page', async () => {
+    const { dialogue, state } = setUp();
+    await dialogue.next();
+    dialogue.resumeFrom({ journey: { current_step: 'onboarding:targets' } });
+    expect(state().page).toBe(1);
+  });
+
+  test("the store's step moves the page, but not when the dialogue wrote it itself", async () => {
+    const { deps, dialogue, state } = setUp({ first_name: 'Jane' }, 2);
+    deps.updateJourney.mockImplementation((patch) => dialogue.storeStepChanged(patch.current_step));
+    dialogue.back();
+    await Promise.resolve();
+    expect(deps.updateJourney).toHaveBeenCalledWith({ current_step: 'onboarding:region' });
+    expect(state().page).toBe(1);
+
+    dialogue.storeStepChanged('onboarding:notify');
+    expect(state().page).toBe(5);
+    dialogue.storeStepChanged('demo1');
+    expect(state().page).toBe(5);
+  });
+});
+
+describe('the notifications switch', () => {
+  test('turned on registers the token and keeps it in the profile', async () => {
+    const { deps, dialogue, state } = setUp();
+    await dialogue.toggleNotifications(true);
+    expect(deps.registerPushToken).toHaveBeenCalledWith('ExponentPushToken[abc]');
+    expect(deps.mergeProfile).toHaveBeenCalledWith({ push_token: 'ExponentPushToken[abc]' });
+    expect(state()).toMatchObject({ notifications: true, notifyProblem: null });
+  });
+
+  test.each([
+    ['refused permission turns it off and says why', true, false, 'denied'],
+    ['a device without pushes leaves it on', false, true, null],
+  ])('no token: %s', async (_name, denied, on, problem) => {
+    const { deps, dialogue, state } = setUp();
+    deps.getPushToken.mockResolvedValueOnce(null);
+    deps.notificationsDenied.mockResolvedValueOnce(denied);
+    await dialogue.toggleNotifications(true);
+    expect(deps.registerPushToken).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ notifications: on, notifyProblem: problem });
+  });
+
+  test('a failed registration turns it off without a word', async () => {
+    const { deps, dialogue, state } = setUp();
+    deps.registerPushToken.mockRejectedValueOnce(new Error('registerPushToken failed: 500'));
+    await dialogue.toggleNotifications(true);
+    expect(state()).toMatchObject({ notifications: false, notifyProblem: null });
+    expect(deps.mergeProfile).not.toHaveBeenCalled();
+  });
+
+  test('an answer overtaken by a newer change of the switch changes nothing', async () => {
+    const { deps, dialogue, state } = setUp();
+    const token = deferred<string | null>();
+    deps.getPushToken.mockReturnValueOnce(token.promise);
+    const first = dialogue.toggleNotifications(true);
+    await dialogue.toggleNotifications(false);
+    token.resolve('ExponentPushToken[late]');
+    await first;
+    expect(deps.registerPushToken).not.toHaveBeenCalled();
+    expect(state().notifications).toBe(false);
+  });
+});
+
+test.each([
+  [
+    new ApiError(400, '"height_cm" must be between 50 and 272'),
+    '"height_cm" must be between 50 and 272',
+  ],
+  [new ApiError(400, '{"error":"\\"weight_kg\\" is too high"}'), '"weight_kg" is too high'],
+  [new ApiError(400, ''), ''],
+  [new ApiError(422, 'nope'), null],
+  [new Error('saveProfile failed: 400'), null],
+])('the refusal of %p reads %p', (error, reason) => {
+  expect(refusalOf(error)).toBe(reason);
+});

@@ -1,0 +1,90 @@
+/**
+ * The six pages of the onboarding dialogue as data: their texts, the journey step that stands for
+ * each, and the text fields each holds with the filter every keystroke goes through.
+ */
+import { keepDecimal, keepDigits, keepInches } from './units';
+
+export type PageIndex = 0 | 1 | 2 | 3 | 4 | 5;
+export const LAST_PAGE: PageIndex = 5;
+export const PAGE_COUNT = 6;
+
+export type TextField =
+  | 'firstName'
+  | 'lastName'
+  | 'country'
+  | 'heightCm'
+  | 'weightKg'
+  | 'targetKg'
+  | 'feet'
+  | 'inches'
+  | 'weightLbs'
+  | 'targetLbs'
+  | 'timeframe'
+  | 'calories'
+  | 'protein'
+  | 'carbs'
+  | 'fat';
+
+export interface PageSpec {
+  /** Catalog keys of the header's title and subtitle. */
+  title: string;
+  subtitle: string;
+  /** The journey step saved on entering the page; the first page has none. */
+  step: string | null;
+}
+
+export const PAGES: readonly PageSpec[] = [
+  { title: 'onboarding.welcomeTitle', subtitle: 'onboarding.welcomeSubtitle', step: null },
+  {
+    title: 'onboarding.regionTitle',
+    subtitle: 'onboarding.regionSubtitle',
+    step: 'onboarding:region',
+  },
+  { title: 'onboarding.bodyTitle', subtitle: 'onboarding.bodySubtitle', step: 'onboarding:body' },
+  {
+    title: 'profile.fields.diet_type',
+    subtitle: 'profile.fields.activity_level',
+    step: 'onboarding:diet_activity',
+  },
+  { title: 'labels.nutrition', subtitle: 'onboarding.bodySubtitle', step: 'onboarding:targets' },
+  {
+    title: 'onboarding.notifyTitle',
+    subtitle: 'onboarding.notifySubtitle',
+    step: 'onboarding:notify',
+  },
+];
+
+/** The page a journey step stands for, or null for any other value. */
+export function pageOfStep(step: string | null | undefined): PageIndex | null {
+  if (!step) return null;
+  const page = PAGES.findIndex((spec) => spec.step === step);
+  return page > 0 ? (page as PageIndex) : null;
+}
+
+export type FieldFilter = (typed: string) => string;
+const keepAll: FieldFilter = (typed) => typed;
+
+/** What each field keeps of a keystroke. */
+export const FIELD_FILTERS: Record<TextField, FieldFilter> = {
+  firstName: keepAll,
+  lastName: keepAll,
+  country: keepAll,
+  heightCm: keepDecimal,
+  weightKg: keepDecimal,
+  targetKg: keepDecimal,
+  feet: keepDigits,
+  inches: keepInches,
+  weightLbs: keepDecimal,
+  targetLbs: keepDecimal,
+  timeframe: keepDigits,
+  calories: keepDigits,
+  protein: keepDigits,
+  carbs: keepDigits,
+  fat: keepDigits,
+};
+
+/** The gender, diet and activity chips in the order the pages show them. */
+export const GENDER_CHIPS = [['female', 'male'], ['prefer_not_to_say']] as const;
+export const LANGUAGE_CHIPS = ['en', 'es', 'ru'] as const;
+export const DIET_CHIPS = ['balanced', 'low_calorie', 'low_carb', 'keto'] as const;
+export const ACTIVITY_CHIPS = ['sedentary', 'light', 'moderate', 'active', 'very_active'] as const;

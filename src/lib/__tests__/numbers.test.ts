@@ -1,0 +1,69 @@
+import * as fc from 'fast-check';
+
+import { keepDecimal, keepDigits, numberText, readDecimal, readWhole } from '@/lib/numbers';
+
+test.each([
+  ['', NaN],
+  ['.', NaN],
+  ['abc', NaN],
+  ['70', 70],
+  ['007', 7],
+  ['1.2.3', 1.2],
+  ['72,5', 72.5],
+  ['.5', 0.5],
+  ['5.', 5],
+  ['12kg', 12],
+])('the decimal reading of %j is %p', (text, expected) => {
+  expect(readDecimal(text)).toBe(expected);
+});
+
+test.each([
+  ['', NaN],
+  ['.', NaN],
+  ['007', 7],
+  ['12.5', 12],
+  ['1.2.3', 1],
+  ['x12', NaN],
+])('the whole reading of %j is %p', (text, expected) => {
+  expect(readWhole(text)).toBe(expected);
+});
+
+test.each([
+  ['72,5', '72.5'],
+  ['72.5', '72.5'],
+  ['1.2.3', '1.23'],
+  ['1,2.', '1.2'],
+  ['a1b2', '12'],
+  [',5', '.5'],
+  ['', ''],
+])('the decimal filter turns %j into %j', (typed, kept) => {
+  expect(keepDecimal(typed)).toBe(kept);
+});
+
+test('the digit filter keeps digits only', () => {
+  expect(keepDigits('1 200,5 kcal')).toBe('12005');
+});
+
+test('the text of a number reads back as the same number, and a missing one is empty', () => {
+  expect([numberText(70), numberText(154.3), numberText(null), numberText(NaN)]).toEqual([
+    '70',
+    '154.3',
+    '',
+    '',
+  ]);
+  fc.assert(
+    fc.property(fc.double({ min: 1e-6, max: 1e6, noNaN: true }), (value) => {
+      expect(readDecimal(numberText(value))).toBe(value);
+    }),
+  );
+});
+
+test('whatever is typed, the decimal filter leaves one separator at most and a readable text', () => {
+  fc.assert(
+    fc.property(fc.string(), (typed) => {
+      const kept = keepDecimal(typed);
+      expect(kept).toMatch(/^\d*\.?\d*$/);
+      if (/\d/.test(kept)) expect(Number.isNaN(readDecimal(kept))).toBe(false);
+    }),
+  );
+});
