@@ -57,7 +57,7 @@ export function Button({
   return (
     <PressableArea
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!(disabled || busy), busy: !!busy }}
+      accessibilityState={{ busy: !!busy }}
       disabled={disabled || busy}
       onPress={onPress}
       testID={testID}

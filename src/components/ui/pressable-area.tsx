@@ -18,12 +18,13 @@ export function PressableArea({
   disabled,
   noFeedback,
   accessibilityRole = 'button',
+  accessibilityState,
   ...rest
 }: PressableAreaProps) {
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled: !!disabled, ...accessibilityState }}
       disabled={disabled}
       style={({ pressed }) => [
         style,
