@@ -1,3 +1,5 @@
+import { log } from './log';
+
 export type TokenKey = 'accessToken' | 'refreshToken';
 
 export interface TokenCache {
@@ -23,11 +25,11 @@ export function makeTokenCache(store: SecretStore): TokenCache {
     async getToken(key) {
       try {
         const value = await store.get(key);
-        if (value) console.debug(`${key} was used 🔐`);
-        else console.debug(`No values stored under key: ${key}`);
+        if (value) log.debug(`${key} was used 🔐`);
+        else log.debug(`No values stored under key: ${key}`);
         return value || null;
       } catch (error) {
-        console.error('secure store get item error: ', error);
+        log.error('secure store get item error: ', error);
         await store.remove(key).catch(() => undefined);
         return null;
       }
