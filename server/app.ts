@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serve } from '@hono/node-server';
+import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { createIdentityProvider } from './auth/identity-provider.ts';
@@ -32,7 +32,8 @@ export interface ServiceOptions extends Partial<Settings> {
 }
 
 export interface Service {
-  fetch: (request: Request) => Response | Promise<Response>;
+  /** `env` carries the Node request and response when the service listens (`startService`). */
+  fetch: (request: Request, env?: HttpBindings | Http2Bindings) => Response | Promise<Response>;
   clock: Clock;
   settings: Settings;
   context: ServiceContext;
@@ -123,7 +124,7 @@ export function createService(options: ServiceOptions = {}): Service {
   });
 
   return {
-    fetch: (request) => app.fetch(request),
+    fetch: (request, env) => app.fetch(request, env),
     clock,
     settings,
     context: ctx,

@@ -65,6 +65,20 @@ describe('test endpoints', () => {
     assert.equal((await admin('POST', '/faults', { path: 'me', status: 500 })).status, 400);
   });
 
+  test('faults: a dropped connection gives no answer at all, as an unreachable service', async () => {
+    const { refreshToken } = await s.signIn('drop@example.com');
+    await admin('POST', '/faults', { path: '/api/v1/auth/refresh', drop: true, times: 1 });
+    const refresh = () =>
+      s.request('/api/v1/auth/refresh', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+    await assert.rejects(refresh(), TypeError);
+    // Nothing reached the refresh itself: the token still works.
+    assert.equal((await refresh()).status, 200);
+  });
+
   test('count requests per method and path, and reset', async () => {
     await admin('DELETE', '/requests');
     const { refreshToken } = await s.signIn('counts@example.com');

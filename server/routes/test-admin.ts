@@ -1,3 +1,4 @@
+import type { Http2Bindings, HttpBindings } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ServiceContext } from '../context.ts';
 import { randomToken, sha256 } from '../auth/tokens.ts';
@@ -19,6 +20,8 @@ interface Fault {
   delay_ms?: number;
   malformed_json?: boolean;
   unauthorized_once?: boolean;
+  /** Close the connection without an answer, as an unreachable service does. */
+  drop?: boolean;
   /** Requests left to affect; unlimited when absent. */
   times?: number;
 }
@@ -41,7 +44,7 @@ export function createTestAdmin(ctx: ServiceContext) {
     (!fault.method || fault.method.toUpperCase() === method) &&
     (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path);
 
-  /** Applies the first fault set for this request: a delay, then a made-up answer (if any). */
+  /** Applies the first fault set for this request: a delay, then no answer or a made-up one. */
   const applyFaults: MiddlewareHandler = async (c, next) => {
     const index = isTestPath(c.req.path)
       ? -1
@@ -50,6 +53,12 @@ export function createTestAdmin(ctx: ServiceContext) {
     const fault = faults[index];
     if (fault.times !== undefined && --fault.times <= 0) faults.splice(index, 1);
     if (fault.delay_ms) await ctx.sleep(fault.delay_ms);
+    if (fault.drop) {
+      const socket = (c.env as Partial<HttpBindings | Http2Bindings> | undefined)?.incoming?.socket;
+      if (!socket) throw new Error('A dropped connection needs the listening service');
+      socket.destroy();
+      return c.body(null);
+    }
     if (fault.unauthorized_once) return c.text('Unauthorized', 401);
     if (fault.malformed_json)
       return c.body('{"ok": tru', 200, { 'Content-Type': 'application/json' });
