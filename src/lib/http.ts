@@ -1,5 +1,14 @@
-import { BASE_URL, REQUEST_TIMEOUT_MS } from './config';
+import { BASE_URL } from './config';
+import { fetchWithTimeout } from './fetch-with-timeout';
+import {
+  deleteStoredTokens,
+  refreshWithBody,
+  shareRefresh,
+  type RefreshOutcome,
+} from './token-refresh';
 import { tokenCache } from './tokenCache';
+
+export { fetchWithTimeout } from './fetch-with-timeout';
 
 export type RequestBody = string | FormData;
 
@@ -9,42 +18,6 @@ export interface AuthedRequestOptions {
   body?: RequestBody;
   /** Set by callers that send a multipart form: the HTTP layer then supplies the content type. */
   isFormData?: boolean;
-}
-
-/** Tokens from a token answer of the service; either may be missing. */
-export interface TokenPair {
-  accessToken?: string;
-  refreshToken?: string;
-}
-
-const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
-
-/**
- * `fetch` with a deadline: a request (body included) that has not completed after `timeoutMs`
- * fails with a network error instead of holding its caller for ever. The body is read here, so the
- * response handed back is complete.
- */
-export async function fetchWithTimeout(
-  url: string,
-  init: RequestInit = {},
-  timeoutMs: number = REQUEST_TIMEOUT_MS,
-): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    const body = await response.text();
-    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
-  } catch (error) {
-    if (controller.signal.aborted) throw new TypeError('Network request timed out');
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -91,70 +64,23 @@ export async function authedFetch(
   return send(fresh);
 }
 
-let pendingRefresh: Promise<TokenPair | null> | null = null;
+async function refreshFromStore(): Promise<RefreshOutcome> {
+  const refreshToken = await tokenCache.getToken('refreshToken');
+  if (!refreshToken) {
+    await deleteStoredTokens('accessToken');
+    return { kind: 'missing' };
+  }
+  return refreshWithBody({ platform: 'native', refreshToken });
+}
 
 /**
- * Runs a token refresh unless one is already in flight, in which case its result is shared. Both
- * token paths (this module and the session) refresh through here, so they never present the same
- * refresh token twice at once.
+ * A new access token from the stored refresh token, or null; concurrent callers share one refresh.
+ * Only a refusal deletes the stored tokens (and signs the session out); a refresh without an answer
+ * keeps them for the next try.
  */
-export function shareRefresh(refresh: () => Promise<TokenPair | null>): Promise<TokenPair | null> {
-  if (!pendingRefresh) {
-    pendingRefresh = refresh().finally(() => {
-      pendingRefresh = null;
-    });
-  }
-  return pendingRefresh;
-}
-
-/** The non-empty tokens of a token answer of the service. */
-export function tokensOf(answer: unknown): TokenPair {
-  const { accessToken, refreshToken } = (answer ?? {}) as TokenPair;
-  return { accessToken: accessToken || undefined, refreshToken: refreshToken || undefined };
-}
-
-/** Stores the tokens that are present, the access token first; a missing one stays as it was. */
-export async function storeTokens(tokens: TokenPair): Promise<void> {
-  if (tokens.accessToken) await tokenCache.saveToken('accessToken', tokens.accessToken);
-  if (tokens.refreshToken) await tokenCache.saveToken('refreshToken', tokens.refreshToken);
-}
-
-/** Deletes stored tokens; a store that fails to delete is not an error here. */
-export async function deleteStoredTokens(
-  ...keys: ('accessToken' | 'refreshToken')[]
-): Promise<void> {
-  for (const key of keys) await tokenCache.deleteToken(key).catch(() => undefined);
-}
-
-async function refreshFromStore(): Promise<TokenPair | null> {
-  try {
-    const refreshToken = await tokenCache.getToken('refreshToken');
-    if (!refreshToken) {
-      await deleteStoredTokens('accessToken');
-      return null;
-    }
-    const response = await fetchWithTimeout(`${BASE_URL}/api/v1/auth/refresh`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ platform: 'native', refreshToken }),
-    });
-    if (!response.ok) {
-      await deleteStoredTokens('accessToken', 'refreshToken');
-      return null;
-    }
-    const tokens = tokensOf(await response.json());
-    await storeTokens(tokens);
-    return tokens;
-  } catch {
-    await deleteStoredTokens('accessToken', 'refreshToken');
-    return null;
-  }
-}
-
-/** A new access token from the stored refresh token, or null; concurrent callers share one refresh. */
 export async function refreshAccessToken(): Promise<string | null> {
-  const tokens = await shareRefresh(refreshFromStore);
-  return tokens?.accessToken ?? null;
+  const outcome = await shareRefresh(refreshFromStore);
+  return outcome.kind === 'tokens' ? (outcome.tokens.accessToken ?? null) : null;
 }
 
 /** The refresh telemetry runs before every upload: it refreshes whatever the token's age. */

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { AppState } from 'react-native';
 
 import { APP_SCHEME, BASE_URL } from '@/lib/config';
 
@@ -40,8 +41,19 @@ export interface Auth extends SessionState {
 
 const AuthContext = createContext<Auth | null>(null);
 
-const sessionDeps: SessionDeps = {
+/** Calls `listener` whenever the app comes back to the foreground. */
+function onForeground(listener: () => void): () => void {
+  let current = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && current !== 'active') listener();
+    current = next;
+  });
+  return () => subscription.remove();
+}
+
+const platformDeps: Omit<SessionDeps, 'onSignOut'> = {
   getDeviceContext,
+  onForeground,
   getPushToken,
   randomUUID: () => Crypto.randomUUID(),
   async appleNativeSignIn(nonce) {
@@ -76,9 +88,13 @@ const appleDiscovery = {
   tokenEndpoint: `${BASE_URL}/api/v1/auth/apple/token`,
 };
 
-/** The signed-in state for every screen below it. */
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const [session] = useState(() => createSession(sessionDeps));
+/**
+ * The signed-in state for every screen below it. `onSignOut` runs at once at every sign-out, before
+ * any screen sees the signed-out state: the place to empty what belonged to the account. It is
+ * taken once, when the session is made.
+ */
+export function AuthProvider({ children, onSignOut }: { children: ReactNode; onSignOut?(): void }) {
+  const [session] = useState(() => createSession({ ...platformDeps, onSignOut }));
   const state = useSyncExternalStore(session.subscribe, session.getState);
 
   // PKCE with S256 on both requests: a custom-scheme redirect can be read by another app.
@@ -91,6 +107,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     appleDiscovery,
   );
 
+  useEffect(() => session.connect(), [session]);
   useEffect(() => {
     void session.restore();
   }, [session]);

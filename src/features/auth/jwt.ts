@@ -18,3 +18,16 @@ export function expiryOf(claims: TokenClaims | null): number {
 }
 
 export const nowInSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Seconds of life below which the session refreshes an access token before sending it. */
+export const REFRESH_MARGIN_S = 60;
+
+/** True for a token the session sends as it is: more than the refresh margin is left. */
+export function isUsable(token: string | null | undefined): boolean {
+  return Boolean(token) && expiryOf(safeDecode(token)) > nowInSeconds() + REFRESH_MARGIN_S;
+}
+
+/** True for a token whose `exp` has passed (or that has none). */
+export function hasExpired(token: string | null | undefined): boolean {
+  return expiryOf(safeDecode(token)) <= nowInSeconds();
+}

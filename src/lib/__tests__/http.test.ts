@@ -139,7 +139,11 @@ describe('authedFetch on 401', () => {
   test.each([
     ['refresh answered non-2xx', () => ({ status: 403, raw: 'no' }), {}],
     ['refresh answered non-JSON', () => ({ raw: '<html>' }), {}],
-    ['refresh failed on the network', () => ({ drop: true }), {}],
+    [
+      'refresh failed on the network',
+      () => ({ drop: true }),
+      { keepAccess: true, keepRefresh: true },
+    ],
     [
       'refresh answered only a refresh token',
       () => ({ body: { refreshToken: 'rotated-only' } }),
@@ -147,15 +151,37 @@ describe('authedFetch on 401', () => {
     ],
   ])(
     '%s: the 401 comes back and the store is as expected',
-    async (_name, reply, expected: { keepAccess?: boolean; refreshToken?: string }) => {
+    async (
+      _name,
+      reply,
+      expected: { keepAccess?: boolean; keepRefresh?: boolean; refreshToken?: string },
+    ) => {
       serviceThatRotates(reply);
       const response = await authedFetch('/api/v1/me');
       expect(response.status).toBe(401);
       expect(storedTokens.get('accessToken')).toBe(expected.keepAccess ? access : undefined);
-      expect(storedTokens.get('refreshToken')).toBe(expected.refreshToken);
+      expect(storedTokens.get('refreshToken')).toBe(
+        expected.keepRefresh ? refresh : expected.refreshToken,
+      );
       expect(stub.seen('GET /api/v1/me')).toHaveLength(1);
     },
   );
+
+  test('a 401 that arrives after another call replaced the stored token repeats with it, no refresh', async () => {
+    stub.handle((req) => {
+      if (req.headers.authorization === `Bearer ${newAccess}`) return { body: { ok: true } };
+      // While this request was on its way, another call stored a new token.
+      storedTokens.set('accessToken', newAccess);
+      return { status: 401, raw: 'expired' };
+    });
+    const response = await authedFetch('/api/v1/me');
+    expect(response.status).toBe(200);
+    expect(stub.seen('POST /api/v1/auth/refresh')).toHaveLength(0);
+    expect(stub.seen('GET /api/v1/me').map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${access}`,
+      `Bearer ${newAccess}`,
+    ]);
+  });
 
   test('with no stored refresh token the access token is deleted and nothing is posted', async () => {
     serviceThatRotates();

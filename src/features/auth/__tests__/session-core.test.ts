@@ -24,6 +24,10 @@ let pushToken: string | null;
 let newAccess: string;
 let newRefresh: string;
 
+/** Brings the app to the foreground, for the session connected last. */
+let comeToForeground: () => void = () => undefined;
+const disconnects: (() => void)[] = [];
+
 function makeDeps(overrides: Partial<SessionDeps> = {}): SessionDeps {
   return {
     getDeviceContext: () => device,
@@ -31,9 +35,25 @@ function makeDeps(overrides: Partial<SessionDeps> = {}): SessionDeps {
     randomUUID: () => '00000000-0000-4000-8000-000000000000',
     appleNativeSignIn: async () => ({ identityToken: 'id-token', email: 'a@b.c' }),
     exchangeCode: async () => ({}),
+    onForeground: (listener) => {
+      comeToForeground = listener;
+      return () => undefined;
+    },
     ...overrides,
   };
 }
+
+/** A session as the app runs it: listening for refusals and for the foreground. */
+function connectedSession(overrides: Partial<SessionDeps> = {}) {
+  const session = createSession(makeDeps(overrides));
+  disconnects.push(session.connect());
+  return session;
+}
+
+afterEach(() => {
+  disconnects.splice(0).forEach((disconnect) => disconnect());
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   storedTokens.clear();
@@ -104,6 +124,39 @@ describe('restore', () => {
     },
   );
 
+  test('offline with an expired token: still signed in from its claims; the next call refreshes', async () => {
+    const expired = makeJwt({ sub: '7', name: 'Ana', exp: nowS() - 600 });
+    const stored = makeRefreshToken('old');
+    storedTokens.set('accessToken', expired);
+    storedTokens.set('refreshToken', stored);
+    stub.handle(() => ({ drop: true }));
+    const session = connectedSession();
+    await session.restore();
+    expect(session.getState()).toMatchObject({
+      user: { sub: '7', name: 'Ana' },
+      accessToken: expired,
+      refreshToken: stored,
+      isLoading: false,
+    });
+    expect(Object.fromEntries(storedTokens)).toEqual({
+      accessToken: expired,
+      refreshToken: stored,
+    });
+
+    // The service is back.
+    stub.handle((req) =>
+      req.path === '/api/v1/auth/refresh'
+        ? { body: { accessToken: newAccess, refreshToken: newRefresh } }
+        : { body: { current_step: 'demo1' } },
+    );
+    const journey = await session.fetchWithAuth(`${stub.url}/api/v1/me/journey`);
+    expect(journey.status).toBe(200);
+    expect(stub.seen('GET /api/v1/me/journey')[0].headers.authorization).toBe(
+      `Bearer ${newAccess}`,
+    );
+    expect(session.getState().accessToken).toBe(newAccess);
+  });
+
   test('a refused refresh signs out and, with no access token in memory, sends no unregister', async () => {
     storedTokens.set('refreshToken', makeRefreshToken('old'));
     stub.handle(() => ({ status: 401, raw: 'revoked' }));
@@ -133,15 +186,21 @@ describe('refresh', () => {
     expect(stub.seen('GET /api/v1/me/journey')[0].headers.authorization).toBeUndefined();
   });
 
-  test('a second session refresh while one runs gets nothing at once', async () => {
-    storedTokens.set('refreshToken', makeRefreshToken('old'));
+  test('two overlapping session calls wait for one refresh and both carry its token', async () => {
     const session = createSession(makeDeps());
-    const [first, second] = await Promise.all([
-      session.refreshAccessToken(),
-      session.refreshAccessToken(),
+    await session.handleTokens({
+      accessToken: makeJwt({ sub: '7', exp: nowS() + 10 }),
+      refreshToken: makeRefreshToken('old'),
+    });
+    await Promise.all([
+      session.fetchWithAuth(`${stub.url}/api/v1/me/journey`, { method: 'PATCH', body: '{"a":1}' }),
+      session.fetchWithAuth(`${stub.url}/api/v1/me/journey`, { method: 'PATCH', body: '{"b":2}' }),
     ]);
-    expect([first, second]).toEqual([newAccess, null]);
     expect(stub.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
+    expect(stub.seen('PATCH /api/v1/me/journey').map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${newAccess}`,
+      `Bearer ${newAccess}`,
+    ]);
   });
 
   test('the session and the request path refreshing at once send one refresh and share its tokens', async () => {
@@ -289,21 +348,103 @@ describe('push registration and sign-out', () => {
     expect(stub.seen('POST /api/v1/push/register')).toHaveLength(2);
   });
 
-  test('a refused registration is logged and tried again on the next change', async () => {
+  test('a refused registration is logged and tried again when the app comes to the foreground', async () => {
     pushToken = 'push-1';
     stub.handle((req) =>
       req.path === '/api/v1/push/register'
         ? { status: 503, raw: 'later' }
         : { body: { accessToken: newAccess } },
     );
-    const session = createSession(makeDeps());
+    const session = connectedSession();
     await session.exchangeGoogleCode('code-1');
     await session.settled();
     expect(consoleLines('warn')).toContain('push/register failed: 503');
-    const attempts = stub.seen('POST /api/v1/push/register').length;
     await session.handleTokens({ refreshToken: makeRefreshToken('x') });
     await session.settled();
-    expect(stub.seen('POST /api/v1/push/register').length).toBeGreaterThan(attempts);
+    expect(stub.seen('POST /api/v1/push/register')).toHaveLength(1);
+    comeToForeground();
+    await session.settled();
+    expect(stub.seen('POST /api/v1/push/register')).toHaveLength(2);
+  });
+
+  test('a slow push token and a refusing service cost one attempt per foreground stretch', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    let refreshes = 0;
+    stub.handle((req) => {
+      if (req.path === '/api/v1/auth/refresh') {
+        refreshes += 1;
+        return {
+          body: {
+            accessToken: makeJwt({ sub: '7', exp: nowS() + 20 }),
+            refreshToken: makeRefreshToken(`r${refreshes}`),
+          },
+        };
+      }
+      return req.path === '/api/v1/push/register' ? { status: 500, raw: 'down' } : { body: {} };
+    });
+    // The push service answers 20 ms after it is asked.
+    const session = connectedSession({
+      getPushToken: () => new Promise((resolve) => setTimeout(() => resolve('push-slow'), 20)),
+    });
+    await session.handleTokens({
+      accessToken: makeJwt({ sub: '7', exp: nowS() + 20 }),
+      refreshToken: makeRefreshToken('first'),
+    });
+    // A minute of use: a journey save every 5 s (each refresh changes the session's tokens), and
+    // the app leaves and comes back to the foreground once, half way.
+    for (let second = 0; second < 60; second += 5) {
+      if (second === 30) comeToForeground();
+      void session.fetchWithAuth(`${stub.url}/api/v1/me/journey`, { method: 'PATCH', body: '{}' });
+      await jest.advanceTimersByTimeAsync(5_000);
+    }
+    await session.settled();
+    expect(stub.seen('POST /api/v1/push/register')).toHaveLength(2);
+    // Every 20 s token is refreshed about once per call, never in a loop with the registrations.
+    expect(refreshes).toBeLessThanOrEqual(14);
+  });
+
+  test('sign-out with an expired token refreshes first and unregisters with the fresh token', async () => {
+    const session = connectedSession();
+    await session.handleTokens({
+      accessToken: makeJwt({ sub: '7', exp: nowS() - 5 }),
+      refreshToken: makeRefreshToken('old'),
+    });
+    await session.signOut();
+    await session.settled();
+    const [refresh] = stub.seen('POST /api/v1/auth/refresh');
+    expect(refresh.json()).toMatchObject({ platform: 'android' });
+    const [unregister] = stub.seen('POST /api/v1/push/unregister');
+    expect(unregister.headers.authorization).toBe(`Bearer ${newAccess}`);
+    // The fresh tokens belong to the ended sign-in: nothing of them is kept.
+    expect(storedTokens.size).toBe(0);
+    expect(session.getState()).toMatchObject({ user: null, accessToken: null, refreshToken: null });
+  });
+
+  test('sign-out with the service unreachable clears everything at once and gives up within the deadline', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    const onSignOut = jest.fn();
+    const session = connectedSession({ onSignOut });
+    await session.handleTokens({
+      accessToken: makeJwt({ sub: '7', exp: nowS() - 5 }),
+      refreshToken: makeRefreshToken('old'),
+    });
+    stub.handle(() => ({ hang: true }));
+    const seenBySubscribers: unknown[] = [];
+    session.subscribe(() => seenBySubscribers.push(onSignOut.mock.calls.length));
+
+    const signedOut = session.signOut();
+    expect(session.getState()).toMatchObject({ user: null, accessToken: null, refreshToken: null });
+    expect(seenBySubscribers).toEqual([1]);
+    await signedOut;
+    expect(storedTokens.size).toBe(0);
+
+    let settled = false;
+    void session.settled().then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    expect(stub.seen('POST /api/v1/push/unregister')).toHaveLength(0);
   });
 });
 
