@@ -1,9 +1,8 @@
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
 import { useFonts } from 'expo-font';
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -11,13 +10,14 @@ import { AuthProvider } from '@/features/auth/auth-provider';
 import { useUserStore } from '@/features/profile/store';
 import { useLanguageBootstrap } from '@/lib/i18n/use-language-bootstrap';
 
+import { AppStack } from './app-stack';
+import { clearAccountData } from './clear-account-data';
 import { createImportantChannel } from './notification-channels';
 import { loadProfileAtStart } from './profile-load';
 import { useOnboardingGate } from './use-onboarding-gate';
 
 /** The app inside the session: the stack of every route, the status bar and the start-up work. */
 function InnerApp() {
-  const { t } = useTranslation();
   const pathname = usePathname();
   const step = useUserStore((s) => s.journey?.current_step ?? '');
 
@@ -33,15 +33,7 @@ function InnerApp() {
 
   return (
     <>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="+not-found" options={{ headerShown: true, title: t('notFound') }} />
-        <Stack.Screen name="login" options={{ headerShown: true, title: t('login') }} />
-        <Stack.Screen name="LogMeal" options={{ headerShown: true, title: t('logMealTitle') }} />
-        <Stack.Screen name="SummaryScreen" options={{ headerShown: false }} />
-        <Stack.Screen name="Onboarding" options={{ headerShown: false }} />
-        <Stack.Screen name="link" options={{ headerShown: false }} />
-      </Stack>
+      <AppStack />
       <StatusBar style="auto" />
     </>
   );
@@ -59,7 +51,7 @@ export function RootLayout() {
   if (!(fontLoaded || fontError) || !languageReady) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <AuthProvider>
+      <AuthProvider onSignOut={clearAccountData}>
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
           <InnerApp />
         </ThemeProvider>

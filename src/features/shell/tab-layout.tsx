@@ -1,11 +1,9 @@
-import { Redirect } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconSpec } from '@/components/ui/icon';
-import { useAuth } from '@/features/auth/auth-provider';
 import { colors, fontSizes, lineHeights, sizes } from '@/theme';
 
 import { TabBarBackground } from './tab-bar-background';
@@ -47,13 +45,10 @@ const TABS: readonly Tab[] = [
   },
 ];
 
-/** The three tabs, and the sign-in guard: without a user the app goes to "/login". */
+/** The three tabs; the root stack's sign-in guard keeps them from a signed-out visitor. */
 export function TabLayout() {
-  const { user, isLoading } = useAuth();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-
-  if (!user && !isLoading) return <Redirect href="/login" />;
 
   return (
     <Tabs

@@ -1,9 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
+import { AppStack } from '@/features/shell/app-stack';
 import { TabLayout } from '@/features/shell/tab-layout';
 import { renderWithProviders } from '@/test/render';
 
-const inTabs = { at: '(tabs)/_layout', url: '/recipes' } as const;
+// The tabs inside the root stack, whose sign-in guard keeps them from a signed-out visitor.
+const inTabs = { at: '(tabs)/_layout', url: '/recipes', routes: { _layout: AppStack } } as const;
 
 test('a signed-in user sees the three tabs in order', async () => {
   await renderWithProviders(<TabLayout />, inTabs);
