@@ -71,6 +71,25 @@ export function advanceServiceClock(seconds: number) {
   return service('POST', '/__test/clock', { advance_s: seconds });
 }
 
+/** A fault on the service's paths (see server/README.md): a status, a delay, a dropped connection. */
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delay_ms?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export function addFault(fault: Fault) {
+  return service('POST', '/__test/faults', fault);
+}
+
+export function clearFaults() {
+  return service('DELETE', '/__test/faults');
+}
+
 export function requestCounts(): Promise<Record<string, number>> {
   return service('GET', '/__test/requests');
 }
