@@ -93,11 +93,6 @@ module.exports = defineConfig([
     rules: { 'no-console': ['error'] },
   },
   {
-    // These two still write to the console directly while the session moves onto the logger.
-    files: ['src/features/auth/session-core.ts', 'src/lib/token-cache-core.ts'],
-    rules: { 'no-console': 'off' },
-  },
-  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts'],
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
