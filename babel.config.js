@@ -13,6 +13,12 @@ function checkBaseUrl(platform, isProduction, env) {
 module.exports = function babelConfig(api) {
   const platform = api.caller((caller) => caller?.platform);
   checkBaseUrl(platform, api.env('production'), process.env);
-  return { presets: ['babel-preset-expo'] };
+  // Metro splits `import()` into chunks of its own; Jest runs modules as CommonJS and needs it
+  // turned into a require.
+  const underJest = api.caller((caller) => caller?.bundler === 'jest');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };
 module.exports.checkBaseUrl = checkBaseUrl;

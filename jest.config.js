@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/environment.js',
+  // The animation library's own resolver: under Jest it runs its web implementation, which needs
+  // no native part.
+  resolver: 'react-native-reanimated/jest/resolver',
   roots: ['<rootDir>/src'],
   clearMocks: true,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -8,6 +8,7 @@ export {
   lineHeights,
   opacities,
   radii,
+  shadows,
   sizes,
   spacing,
 } from './metrics';

@@ -1,3 +1,5 @@
+import { palette } from './colors';
+
 /** Gaps and paddings, in points. */
 export const spacing = {
   xxs: 2,
@@ -113,4 +115,34 @@ export const sizes = {
   numberCircleLabelRatio: 0.62,
   /** Touch margin around small icon buttons. */
   hitSlop: 10,
+  /** The tour tooltip's card, its accent bar and its pointer (a square turned by 45 degrees). */
+  tooltipMinWidth: 240,
+  tooltipMaxWidth: 300,
+  accentBar: 4,
+  tooltipPointer: 12,
+  /** The invisible one-point target of a tour step that highlights nothing. */
+  tourAnchor: 1,
+  /** The walkthrough card: a share of the screen's width, up to a limit. */
+  introCardWidth: '86%',
+  introCardMaxWidth: 520,
+} as const;
+
+/** Shadows of raised surfaces (iOS and web take the shadow members, Android the elevation). */
+export const shadows = {
+  /** The soft shadow of a floating card (the tour tooltip, the walkthrough card). */
+  card: {
+    shadowColor: palette.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  /** The fainter shadow under the tooltip's pointer. */
+  faint: {
+    shadowColor: palette.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
 } as const;
