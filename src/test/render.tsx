@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { Auth } from '@/features/auth/auth-provider';
 import { useUserStore, type Journey, type User } from '@/features/profile/store';
+import { TourOverlay } from '@/features/tour/tour-overlay';
 import { i18n } from '@/lib/i18n';
 
 import { WithSafeArea } from './safe-area';
@@ -48,7 +49,8 @@ function pathOf(route: string): string {
 
 /**
  * Draws `ui` as a screen of the app: inside a router (expo-router's test renderer, which also turns
- * on Jest's fake timers), with a session, the user store, the language and safe-area insets set,
+ * on Jest's fake timers), with a session, the tour overlay, the user store, the language and
+ * safe-area insets set,
  * so a test states only what differs. The result can read the path the app has moved to.
  */
 export async function renderWithProviders(
@@ -75,7 +77,9 @@ export async function renderWithProviders(
       initialUrl: url,
       wrapper: ({ children }) => (
         <WithSafeArea>
-          <TestSessionProvider session={session}>{children}</TestSessionProvider>
+          <TestSessionProvider session={session}>
+            <TourOverlay>{children}</TourOverlay>
+          </TestSessionProvider>
         </WithSafeArea>
       ),
     },

@@ -14,9 +14,13 @@ import { AppStack } from './app-stack';
 import { clearAccountData } from './clear-account-data';
 import { createImportantChannel } from './notification-channels';
 import { loadProfileAtStart } from './profile-load';
+import { RootOverlays } from './root-overlays';
 import { useOnboardingGate } from './use-onboarding-gate';
 
-/** The app inside the session: the stack of every route, the status bar and the start-up work. */
+/**
+ * The app inside the session: the stack of every route, the status bar and the start-up work,
+ * under the tour overlay and the walkthrough card.
+ */
 function InnerApp() {
   const pathname = usePathname();
   const step = useUserStore((s) => s.journey?.current_step ?? '');
@@ -32,10 +36,10 @@ function InnerApp() {
   useOnboardingGate(step, pathname);
 
   return (
-    <>
+    <RootOverlays>
       <AppStack />
       <StatusBar style="auto" />
-    </>
+    </RootOverlays>
   );
 }
 

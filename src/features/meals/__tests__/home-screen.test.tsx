@@ -15,5 +15,8 @@ test('sign-out signs out at once', async () => {
   const { session } = await renderWithProviders(<HomeScreen />);
   await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
   expect(session.signOut).toHaveBeenCalledTimes(1);
-  expect(consoleLines('log')).toEqual(['[Home] signOut pressed']);
+  // The buttons on the screen write their own gate lines.
+  expect(consoleLines('log').filter((line) => line.startsWith('[Home]'))).toEqual([
+    '[Home] signOut pressed',
+  ]);
 });

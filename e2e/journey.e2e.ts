@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, signedInAs, waitForPath, withBrowser } from './support.ts';
+
+withBrowser();
+
+const INTRO_TITLE = 'Quick 1-minute walkthrough';
+const HOME_STEP0 = 'It’s so simple to add a meal to Morselo!';
+
+/** Waits until the spotlight's cut-out has stopped moving (two display frames alike). */
+async function spotlightSettled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const path = document.querySelector('svg path[fill-rule="evenodd"]');
+        const before = path?.getAttribute('d');
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(!!before && path?.getAttribute('d') === before)),
+        );
+      }),
+  );
+}
+
+/** The next journey save the page sends, with the service's answer. */
+async function nextJourneySave(page: Page, act: () => Promise<void>) {
+  const [request] = await Promise.all([
+    page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/api/v1/me/journey/update' && r.method() === 'POST',
+    ),
+    act(),
+  ]);
+  const response = await request.response();
+  return {
+    body: request.postDataJSON(),
+    status: response?.status(),
+    answer: await response?.json(),
+  };
+}
+
+test('a user offered the walkthrough starts it: the step is saved and the home tour shows', async () => {
+  const { context, page } = await signedInAs('walkthrough', { journey: { current_step: 'demo1' } });
+  await waitForPath(page, '/');
+  await page.getByText(INTRO_TITLE).waitFor();
+  await screenshot(page, 'demo-intro-card');
+
+  const save = await nextJourneySave(page, () => page.getByText('Start', { exact: true }).click());
+  assert.equal(save.status, 200);
+  assert.equal(save.body.current_step, 'demo1:start');
+  assert.equal(save.body.journey_data.started_by, 'tap');
+  assert.equal(save.answer.current_step, 'demo1:start');
+
+  await page.getByText(HOME_STEP0).waitFor();
+  assert.equal(await page.getByText(INTRO_TITLE).count(), 0);
+  // The dim layer with its cut-out is drawn over the real screen.
+  await spotlightSettled(page);
+  await screenshot(page, 'home-tour-first-step');
+
+  await page.getByText('Finish', { exact: true }).click();
+  await page.getByText(HOME_STEP0).waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('skipping the card sends nothing; after a reload the card is offered again', async () => {
+  const { context, page } = await signedInAs('skipper', { journey: { current_step: 'demo1' } });
+  await waitForPath(page, '/');
+  await page.getByText(INTRO_TITLE).waitFor();
+
+  const saves: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/me/journey/update') saves.push(r.url());
+  });
+  await page.getByText('Skip', { exact: true }).click();
+  await page.getByText(INTRO_TITLE).waitFor({ state: 'detached' });
+  // The screen beneath the card stays usable and no tour starts.
+  await page.getByTestId('summary-button').waitFor();
+  assert.equal(await page.getByText(HOME_STEP0).count(), 0);
+
+  await page.reload();
+  await waitForPath(page, '/');
+  await page.getByText(INTRO_TITLE).waitFor();
+  assert.deepEqual(saves, []);
+  await context.close();
+});
+
+test('in the summary stage the button runs its tour, and tapping it saves "demo2:done"', async () => {
+  const { context, page } = await signedInAs('summary', {
+    journey: { current_step: 'demo2:start' },
+  });
+  await waitForPath(page, '/');
+  await page.getByText('You can get a summary of your meals today.').waitFor();
+  await page.getByText('Next', { exact: true }).click();
+  await page.getByText('Just tap the summary button.').waitFor();
+  await spotlightSettled(page);
+  await screenshot(page, 'summary-tour-button-step');
+
+  // The highlighted button itself takes the tap while the tour shows.
+  const save = await nextJourneySave(page, () => page.getByTestId('summary-button').click());
+  assert.equal(save.status, 200);
+  assert.equal(save.body.current_step, 'demo2:done');
+  assert.equal(save.body.next_step, 'demo3');
+  assert.match(save.body.can_advance_at, /^\d{4}-\d\d-\d\dT10:00:00$/);
+  assert.equal(typeof save.body.journey_data.can_advance_tz, 'string');
+  assert.equal(save.body.at, undefined);
+  assert.equal(save.answer.current_step, 'demo2:done');
+
+  await waitForPath(page, '/SummaryScreen');
+  assert.equal(await page.getByText('Just tap the summary button.').count(), 0);
+  await context.close();
+});

@@ -1,0 +1,170 @@
+/**
+ * The journey stage a call-to-action button hosts: when to start its tour (a budget of 8 tries for
+ * the button's whole life), what its tour's events leave behind, and what a tap saves. Plain
+ * TypeScript; `use-cta-tour.ts` wires it to the screen.
+ */
+import type { Journey } from '@/features/profile/types';
+import type { TourController, TourStep } from '@/features/tour/tour-core';
+import { TOUR_KEYS } from '@/features/tour/tour-keys';
+import { createLogger } from '@/lib/log';
+
+import type { RequestFunction } from './api';
+import { CTA_START_STEP, type JourneyStep } from './steps';
+import { applyJourneyWrite, journeyWriteFor, type JourneyEvent } from './writers';
+
+export interface CtaConfig {
+  tourKey: string;
+  /** The zone the tour starts at. */
+  startZone: number;
+  startStep: JourneyStep;
+  /** The journey event of a tap. */
+  tapEvent: JourneyEvent['type'];
+  gateTag: string;
+  /** The name of the ready flag in the gate log line. */
+  readyName: string;
+  attemptTag: string;
+  /** The stage's name in the tour's event log lines. */
+  stage: string;
+  /** Whether step changes of the tour are logged. */
+  logsSteps: boolean;
+  tapLog: string;
+  /** The route a tap opens. */
+  destination: string;
+}
+
+export const SUMMARY_CTA: CtaConfig = {
+  tourKey: TOUR_KEYS.summary,
+  startZone: 2,
+  startStep: CTA_START_STEP.summary,
+  tapEvent: 'summaryTap',
+  gateTag: '[Gate demo2]',
+  readyName: 'summaryCtaReady:',
+  attemptTag: '[Demo2]',
+  stage: 'demo2',
+  logsSteps: true,
+  tapLog: 'Summary tapped',
+  destination: '/SummaryScreen',
+};
+
+export const RECIPE_CTA: CtaConfig = {
+  tourKey: TOUR_KEYS.recipe,
+  startZone: 2,
+  startStep: CTA_START_STEP.recipe,
+  tapEvent: 'recipeTap',
+  gateTag: '[Gate demo3]',
+  readyName: 'btnReady:',
+  attemptTag: '[Demo3]',
+  stage: 'demo3',
+  logsSteps: false,
+  tapLog: 'Recipe tapped',
+  destination: '/SuggestRecipe',
+};
+
+/** Start tries of one button's life, all together. */
+export const MAX_START_ATTEMPTS = 8;
+export const FIRST_TRY_MS = 80;
+export const NEXT_TRY_MS = 160;
+
+export interface CtaGateDeps {
+  controller: TourController;
+  /** The journey step in the user store now. */
+  getStep(): JourneyStep | undefined;
+  /** Waits until touches and animations are over; returns a cancel. */
+  afterInteractions(callback: () => void): () => void;
+}
+
+export interface CtaTapDeps {
+  request: RequestFunction;
+  updateJourney(patch: Partial<Journey>): void;
+  navigate(route: string): void;
+}
+
+export interface CtaGate {
+  /** Runs the gate (on show, and on every change of step, ready flag or overlay state). */
+  evaluate(ready: boolean): void;
+  onTourStart(): void;
+  onTourStop(): void;
+  onTourStepChange(step?: TourStep): void;
+  /** The button leaves the screen: the pending try is dropped. */
+  dispose(): void;
+  tap(deps: CtaTapDeps): Promise<void>;
+}
+
+const tourLog = createLogger('[Tour]');
+const ctaLog = createLogger('[CTA]');
+
+export function createCtaGate(config: CtaConfig, deps: CtaGateDeps): CtaGate {
+  const attemptLog = createLogger(config.attemptTag);
+  const gateLog = createLogger(config.gateTag);
+  let startedMark: JourneyStep | null = null;
+  let attempts = 0;
+  let advanced = false;
+  let tapping = false;
+  let cancelPending: (() => void) | null = null;
+
+  function cancel() {
+    cancelPending?.();
+    cancelPending = null;
+  }
+
+  function later(ms: number) {
+    const timer = setTimeout(tryStart, ms);
+    cancelPending = () => clearTimeout(timer);
+  }
+
+  function tryStart() {
+    cancelPending = null;
+    attempts += 1;
+    attemptLog.info(`try start zone=${config.startZone} (attempt ${attempts})`);
+    try {
+      deps.controller.start(config.startZone);
+    } catch (error) {
+      attemptLog.warn('start threw', error);
+    }
+    if (startedMark !== config.startStep && attempts < MAX_START_ATTEMPTS) later(NEXT_TRY_MS);
+  }
+
+  return {
+    evaluate(ready) {
+      cancel();
+      const step = deps.getStep();
+      gateLog.info('deps → step:', step, config.readyName, ready, 'alreadyFor:', startedMark);
+      if (step !== config.startStep || startedMark === config.startStep) return;
+      cancelPending = deps.afterInteractions(() => later(FIRST_TRY_MS));
+    },
+    onTourStart() {
+      tourLog.info(`overlay START (${config.stage})`);
+      if (deps.getStep() === config.startStep) {
+        startedMark = config.startStep;
+        cancel();
+      }
+    },
+    onTourStop() {
+      tourLog.info(`overlay STOP (${config.stage})`);
+    },
+    onTourStepChange(step) {
+      if (config.logsSteps) tourLog.info(`STEP change (${config.stage})`, step?.order, step?.name);
+    },
+    dispose: cancel,
+    async tap({ request, updateJourney, navigate }) {
+      // A second tap while the first still saves does nothing.
+      if (tapping) return;
+      tapping = true;
+      try {
+        ctaLog.info(config.tapLog);
+        deps.controller.stop();
+        const step = deps.getStep();
+        const write = advanced
+          ? null
+          : journeyWriteFor({ type: config.tapEvent } as JourneyEvent, step);
+        if (write && (await applyJourneyWrite(write, { request, updateJourney }))) {
+          advanced = true;
+          ctaLog.info(`step → ${write.step} (persisted + store)`);
+        }
+        navigate(config.destination);
+      } finally {
+        tapping = false;
+      }
+    },
+  };
+}
