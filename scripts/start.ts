@@ -1,8 +1,12 @@
 // `npm start`: the local reference service and the Expo dev server together. The service listens on
-// this machine's network too, so a phone in Expo Go reaches it at the dev server's address.
+// this machine's network too, so a phone in Expo Go reaches it at the dev server's address. As
+// anyone on that network could then open its sign-in page, the page asks for a six-digit code,
+// new at every start and printed here.
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+
+import { isLoopback, newSignInCode } from '../server/settings.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const METRO_PORT = 8081;
@@ -21,13 +25,26 @@ const expoGoRedirects = lanAddresses.flatMap((ip) => [
   `exp://${ip}:${METRO_PORT}/--/`,
 ]);
 
+const serviceHost = process.env.HOST ?? '0.0.0.0';
+// Links the service hands out (pictures) use the address a phone on this network reaches.
+const publicOrigin =
+  process.env.PUBLIC_ORIGIN ??
+  `http://${isLoopback(serviceHost) ? '127.0.0.1' : (lanAddresses[0] ?? '127.0.0.1')}:${SERVICE_PORT}`;
+const signInCode = isLoopback(serviceHost) ? '' : (process.env.SIGN_IN_CODE ?? newSignInCode());
+if (signInCode) {
+  console.log(`\n  Morselo sign-in code for this run: ${signInCode}`);
+  console.log('  (the service listens on your network: its sign-in page asks for this code)\n');
+}
+
 const service = spawn(process.execPath, ['server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
-    HOST: process.env.HOST ?? '0.0.0.0',
+    HOST: serviceHost,
     PORT: String(SERVICE_PORT),
+    PUBLIC_ORIGIN: publicOrigin,
+    SIGN_IN_CODE: signInCode,
     ALLOWED_REDIRECT_URIS:
       process.env.ALLOWED_REDIRECT_URIS ??
       ['morselo://', ...webOrigins, ...expoGoRedirects].join(','),

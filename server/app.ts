@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { hostname, networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
@@ -20,7 +21,13 @@ import { recipeRoutes } from './routes/recipes.ts';
 import { summaryRoutes } from './routes/summary.ts';
 import { telemetryRoutes } from './routes/telemetry.ts';
 import { createTestAdmin } from './routes/test-admin.ts';
-import { defaultSettings, type Settings } from './settings.ts';
+import {
+  defaultSettings,
+  isLoopback,
+  isWildcard,
+  newSignInCode,
+  type Settings,
+} from './settings.ts';
 import { createUploads, UPLOADS_PATH } from './uploads.ts';
 import { createUsers } from './users.ts';
 
@@ -62,23 +69,41 @@ export function createService(options: ServiceOptions = {}): Service {
       (settings as unknown as Record<string, unknown>)[key] = value;
   }
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  // The secret first: a start that cannot sign tokens stops before it opens anything.
+  const secret = loadSecret(settings.jwtSecret, settings.dataDir);
   const db = openDatabase(join(settings.dataDir, 'morselo.sqlite'));
   const clock = createClock(options.now);
-  const secret = loadSecret(settings.jwtSecret, settings.dataDir);
+  settings.publicOrigin ||= `http://${shownHost(settings.host)}:${settings.port}`;
+  const tokens = createTokens({ db, clock, key: secret, ...settings });
   const ctx: ServiceContext = {
     settings,
     db,
     clock,
-    tokens: createTokens({ db, clock, key: secret, ...settings }),
-    identityProvider: createIdentityProvider(db, clock, secret),
+    tokens,
+    identityProvider: createIdentityProvider(db, clock, secret, tokens.revokeFamily),
     users: createUsers(db, clock),
-    uploads: createUploads(settings.dataDir, settings.maxUploadBytes),
+    uploads: createUploads(db, clock, {
+      dataDir: settings.dataDir,
+      maxBytes: settings.maxUploadBytes,
+      maxStoredBytes: settings.maxStoredUploadBytes,
+      unreferencedTtlS: settings.unreferencedUploadTtlS,
+      publicOrigin: () => settings.publicOrigin,
+    }),
     foods: loadFoodTable(dataFile('foods.json')),
     recipes: loadRecipeCatalog(dataFile('recipes.json')),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 
   const app = new Hono<AppEnv>();
+  // A request must name this service: a page of another site whose name was pointed at this
+  // machine (DNS rebinding) names its own.
+  const hosts = knownHosts(settings);
+  app.use('*', async (c, next) => {
+    if (!hosts.has(bare(new URL(c.req.url).hostname))) {
+      return c.text('This service does not answer for that host name', 421);
+    }
+    await next();
+  });
   app.use(
     '*',
     cors({
@@ -119,6 +144,11 @@ export function createService(options: ServiceOptions = {}): Service {
   app.notFound((c) => c.text('Not found', 404));
   app.onError((error, c) => {
     if (error instanceof HttpError) return c.text(error.message, error.status as 400);
+    if (c.req.raw.signal.aborted || (error as { code?: string }).code === 'ECONNRESET') {
+      // Nothing went wrong here: the client stopped sending (an upload cancelled, a lost network).
+      console.warn(`[service] ${c.req.method} ${c.req.path}: the client went away mid-request`);
+      return c.text('Client closed the request', 499 as 400);
+    }
     console.error('[service] unexpected error', error);
     return c.text('Internal error', 500);
   });
@@ -139,19 +169,56 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** Creates the service and listens on `host`:`port` (port 0 picks a free one). */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+
+const bare = (host: string) => host.toLowerCase().replace(/^\[|\]$/g, '');
+const shownHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+/** This machine's own network addresses, the first non-internal IPv4 one first. */
+function interfaceAddresses(): string[] {
+  const all = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
+  const lan = all.filter((a) => a.family === 'IPv4' && !a.internal).map((a) => a.address);
+  return [...lan, ...all.map((a) => a.address)];
+}
+
+/**
+ * The host names requests may name: the public origin's, the listening address (and, listening on
+ * every interface, each of this machine's addresses and its name), the loopback names when the
+ * service is reachable on loopback, and the configured extra ones.
+ */
+function knownHosts(settings: Settings): Set<string> {
+  const names = new Set([...settings.allowedHosts, new URL(settings.publicOrigin).hostname]);
+  if (isWildcard(settings.host)) {
+    for (const name of [...LOOPBACK_NAMES, ...interfaceAddresses(), hostname()]) names.add(name);
+  } else {
+    names.add(settings.host);
+    if (isLoopback(settings.host)) for (const name of LOOPBACK_NAMES) names.add(name);
+  }
+  return new Set([...names].map(bare));
+}
+
+/**
+ * Creates the service and listens on `host`:`port` (port 0 picks a free one). Without a public
+ * origin, the listening address is the public origin (on every interface: this machine's first
+ * network address); listening beyond loopback without a sign-in code, it makes up one.
+ */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const service = createService(options);
-  const { host, port } = service.settings;
+  const host = options.host ?? defaultSettings.host;
+  const signInCode = options.signInCode || (isLoopback(host) ? '' : newSignInCode());
+  const service = createService({ ...options, signInCode });
+  const { port } = service.settings;
   const server = serve({ fetch: service.fetch, hostname: host, port });
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
     server.once('error', reject);
   });
   const address = server.address() as AddressInfo;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
+  if (!options.publicOrigin) {
+    const reached = isWildcard(host) ? (interfaceAddresses()[0] ?? '127.0.0.1') : host;
+    service.settings.publicOrigin = `http://${shownHost(reached)}:${address.port}`;
+  }
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url: `http://${shownHost(host)}:${address.port}`,
     port: address.port,
     service,
     close: () =>

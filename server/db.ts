@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 
 /**
@@ -85,11 +86,41 @@ const MIGRATIONS: string[] = [
      suggested_at INTEGER NOT NULL,
      PRIMARY KEY (user_id, recipe_key)
    );`,
+  // The sign-in identity apart from the profile's e-mail (the users' column becomes the subject
+  // the local provider signs in; the shown e-mail moves into the profile), a code's session, the
+  // one-time tokens of the sign-in forms, and who owns each uploaded picture.
+  `ALTER TABLE users RENAME COLUMN email TO subject;
+   UPDATE users SET profile = json_set(profile, '$.email', subject);
+   CREATE INDEX refresh_tokens_family ON refresh_tokens(family);
+   ALTER TABLE auth_codes ADD COLUMN family TEXT;
+   CREATE TABLE sign_in_forms (
+     token_hash TEXT PRIMARY KEY,
+     request_hash TEXT NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE uploads (
+     name TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     bytes INTEGER NOT NULL,
+     created_at INTEGER NOT NULL,
+     kept INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX uploads_user ON uploads(user_id);
+   CREATE INDEX uploads_unclaimed ON uploads(kept, created_at);`,
 ];
 
 export type Db = DatabaseSync;
 
+/**
+ * Opens (or creates) the database, readable by its owner only: SQLite gives the -wal and -shm files
+ * the mode of the database file, so the file is made 0600 before SQLite first opens it.
+ */
 export function openDatabase(file: string): Db {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) {
+    if (existsSync(companion)) chmodSync(companion, 0o600);
+  }
   const db = new DatabaseSync(file);
   // WAL with NORMAL sync: a crash loses at most the last writes, never the database.
   db.exec(

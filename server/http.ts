@@ -35,9 +35,37 @@ function tooLarge(limit: number): HttpError {
   return new HttpError(413, `Request body is larger than ${limit} bytes`);
 }
 
-/** The JSON object a request carries; 400 for malformed JSON or anything but an object. */
+/** How deep arrays and objects may nest in a JSON body; no record of ours comes near it. */
+export const MAX_JSON_DEPTH = 32;
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/** True when `value` nests arrays and objects deeper than `max` levels (the body itself is one). */
+function nestsDeeper(value: unknown, max: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (max <= 0) return true;
+  for (const member of Array.isArray(value) ? value : Object.values(value)) {
+    if (nestsDeeper(member, max - 1)) return true;
+  }
+  return false;
+}
+
+/**
+ * The JSON object a request carries. 415 unless it is sent as application/json (a web page can
+ * send text/plain and form bodies to any address without asking); 400 for bytes that are not
+ * UTF-8, malformed JSON, anything but an object, or nesting deeper than `MAX_JSON_DEPTH`.
+ */
 export async function readJsonObject(c: Context, limit: number): Promise<JsonObject> {
-  const text = new TextDecoder().decode(await readBody(c, limit));
+  if (!JSON_TYPE.test(c.req.header('content-type') ?? '')) {
+    throw new HttpError(415, 'Send the body as JSON with the Content-Type application/json');
+  }
+  const bytes = await readBody(c, limit);
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new HttpError(400, 'The body is not valid UTF-8');
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -45,6 +73,9 @@ export async function readJsonObject(c: Context, limit: number): Promise<JsonObj
     throw new HttpError(400, 'Malformed JSON body');
   }
   if (!isObject(value)) throw new HttpError(400, 'The body must be a JSON object');
+  if (nestsDeeper(value, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   return value;
 }
 
@@ -78,9 +109,4 @@ export function formFile(form: FormData, name: string): File | null {
   if (value === null || value === '') return null;
   if (typeof value === 'string') throw new HttpError(400, `Field "${name}" must be a file`);
   return value;
-}
-
-/** The scheme, host and port the client used to reach the service, for links in answers. */
-export function publicOrigin(c: Context): string {
-  return new URL(c.req.url).origin;
 }

@@ -1,8 +1,20 @@
-import { startService } from './app.ts';
+import { startService, type RunningService } from './app.ts';
 import { settingsFromEnv } from './settings.ts';
 
-const running = await startService(settingsFromEnv(process.env));
+let running: RunningService;
+try {
+  running = await startService(settingsFromEnv(process.env));
+} catch (error) {
+  // A setting or the data folder is wrong: say what, without a stack, and stop.
+  console.error(`Morselo service could not start: ${(error as Error).message}`);
+  process.exit(1);
+}
 console.log(`Morselo service listening on ${running.url}`);
+const { publicOrigin, signInCode } = running.service.settings;
+console.log(`Links it hands out start with ${publicOrigin}`);
+if (signInCode) {
+  console.log(`Sign-in code (the sign-in page asks for it): ${signInCode}`);
+}
 
 let stopping = false;
 const stop = () => {

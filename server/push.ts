@@ -1,5 +1,14 @@
 import type { Db } from './db.ts';
 
+export const MAX_PUSH_TOKEN = 4096;
+export const MAX_PLATFORM = 32;
+
+/** The platform a device names, or "android" when it names none (or too long a one). */
+export const platformOf = (platform: unknown): string =>
+  typeof platform === 'string' && platform.trim() && platform.length <= MAX_PLATFORM
+    ? platform.trim()
+    : 'android';
+
 /**
  * Push tokens, one row per device token. A token belongs to the sign-in (session) that
  * registered it, so signing out on one phone stops pushes to that phone only.

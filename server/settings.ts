@@ -1,3 +1,5 @@
+import { randomInt } from 'node:crypto';
+
 /** Service settings, read from the environment by `settingsFromEnv`; every one has a default. */
 export interface Settings {
   port: number;
@@ -15,6 +17,22 @@ export interface Settings {
   testAdmin: boolean;
   maxBodyBytes: number;
   maxUploadBytes: number;
+  /** Most bytes of pictures one user may have stored (413 beyond). */
+  maxStoredUploadBytes: number;
+  /** A picture nothing refers to (a recognised meal that was never saved) is deleted after this. */
+  unreferencedUploadTtlS: number;
+  /**
+   * The scheme, host and port clients reach the service at, for the links it hands out (pictures).
+   * Empty: the listening address.
+   */
+  publicOrigin: string;
+  /** Host names besides the listening address and the public origin that requests may name. */
+  allowedHosts: string[];
+  /**
+   * The six-digit code the sign-in page asks for; empty: none. Listening beyond this machine, the
+   * service makes up one when it is not given.
+   */
+  signInCode: string;
 }
 
 export const defaultSettings: Settings = {
@@ -30,6 +48,11 @@ export const defaultSettings: Settings = {
   testAdmin: false,
   maxBodyBytes: 1_048_576,
   maxUploadBytes: 5 * 1_048_576,
+  maxStoredUploadBytes: 256 * 1_048_576,
+  unreferencedUploadTtlS: 86_400,
+  publicOrigin: '',
+  allowedHosts: [],
+  signInCode: '',
 };
 
 /** The OAuth client ids of the two sign-in pages. */
@@ -74,5 +97,44 @@ export function settingsFromEnv(env: Env): Settings {
     testAdmin: env.MORSELO_TEST_ADMIN === '1',
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', d.maxBodyBytes, 1024),
     maxUploadBytes: integer(env, 'MAX_UPLOAD_BYTES', d.maxUploadBytes, 1024),
+    maxStoredUploadBytes: integer(env, 'MAX_STORED_UPLOAD_BYTES', d.maxStoredUploadBytes, 1024),
+    unreferencedUploadTtlS: integer(env, 'UNREFERENCED_UPLOAD_TTL_S', d.unreferencedUploadTtlS, 60),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+    allowedHosts: list(env, 'ALLOWED_HOSTS', d.allowedHosts).map((h) => h.toLowerCase()),
+    signInCode: sixDigits(env, 'SIGN_IN_CODE'),
   };
 }
+
+function origin(env: Env, name: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== raw.replace(/\/+$/, '')) {
+    throw new Error(
+      `${name} must be an http(s) origin such as http://192.168.1.20:8787, got "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
+function sixDigits(env: Env, name: string): string {
+  const raw = env[name]?.trim() ?? '';
+  if (raw && !/^\d{6}$/.test(raw)) throw new Error(`${name} must be six digits, got "${raw}"`);
+  return raw;
+}
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/i;
+
+/** True when a listening address is reachable from this machine only. */
+export const isLoopback = (host: string): boolean => LOOPBACK.test(host.replace(/^\[|\]$/g, ''));
+
+/** True for the addresses that mean every interface. */
+export const isWildcard = (host: string): boolean => ['0.0.0.0', '::', ''].includes(host);
+
+/** A new six-digit sign-in code. */
+export const newSignInCode = (): string => String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -49,6 +49,14 @@ export async function startTestService(options: ServiceOptions = {}) {
   const request = async (path: string, init: RequestInit = {}) =>
     answer(await fetch(url + path, { redirect: 'manual', ...init }));
 
+  /** A call of a test endpoint, JSON both ways. */
+  const admin = (method: string, path: string, body?: unknown) =>
+    request(`/__test${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
   /** A client for one bearer token. */
   const as = (token: string) => {
     const auth = { Authorization: `Bearer ${token}` };
@@ -69,7 +77,35 @@ export async function startTestService(options: ServiceOptions = {}) {
     };
   };
 
-  /** Posts the sign-in page's form and gives the code the redirect carries. */
+  /** The hidden fields of the sign-in page for `query`, the form token among them. */
+  async function signInForm(query: Record<string, string>) {
+    const path =
+      query.client_id === 'apple' ? '/api/v1/auth/apple/authorize' : '/api/v1/auth/authorize';
+    const page = await request(`${path}?${new URLSearchParams(query)}`);
+    if (page.status !== 200) throw new Error(`sign-in page answered ${page.status}: ${page.text}`);
+    const hidden = Object.fromEntries(
+      [...page.text.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(
+        ([, name, value]) => [name, value.replace(/&quot;/g, '"').replace(/&amp;/g, '&')],
+      ),
+    );
+    return { path, hidden, page };
+  }
+
+  /** Posts a sign-in page's own form (`fields` added) as its browser would; gives the answer. */
+  async function postSignInForm(
+    query: Record<string, string>,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ) {
+    const { path, hidden } = await signInForm(query);
+    return request(path, {
+      method: 'POST',
+      headers,
+      body: new URLSearchParams({ ...hidden, ...fields }),
+    });
+  }
+
+  /** Fills in the sign-in page's form and gives the code the redirect carries. */
   async function authorize(email: string, query: Record<string, string> = {}, name = 'Test User') {
     const params = {
       client_id: 'google',
@@ -78,12 +114,7 @@ export async function startTestService(options: ServiceOptions = {}) {
       state: 'st4te',
       ...query,
     };
-    const path =
-      params.client_id === 'apple' ? '/api/v1/auth/apple/authorize' : '/api/v1/auth/authorize';
-    const res = await request(path, {
-      method: 'POST',
-      body: new URLSearchParams({ ...params, name, email }),
-    });
+    const res = await postSignInForm(params, { name, email });
     if (res.status !== 302) throw new Error(`sign-in page answered ${res.status}: ${res.text}`);
     const location = res.headers.get('location') ?? '';
     return { location, code: new URL(location).searchParams.get('code') ?? '' };
@@ -111,7 +142,10 @@ export async function startTestService(options: ServiceOptions = {}) {
     clock: running.service.clock,
     service: running.service,
     request,
+    admin,
     as,
+    signInForm,
+    postSignInForm,
     authorize,
     exchange,
     signIn,

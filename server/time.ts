@@ -3,8 +3,53 @@
 const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 export const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}$/;
 export const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+/** An ISO 8601 time with its zone: a "Z" or an offset; seconds and a fraction may be left out. */
+const ZONED_TIME =
+  /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2})?)(?:\.\d{1,9})?(?:Z|[+-](\d{2}):(\d{2}))$/i;
 
+/**
+ * Both caches are bounded: any signed-in client can send any spelling of a zone ("europe/moscow",
+ * "EUROPE/MOSCOW", …), so spellings are remembered only up to a limit, and formatters are kept
+ * per canonical name, of which there are a few hundred.
+ */
+const MAX_SPELLINGS = 512;
+const MAX_FORMATTERS = 1024;
+const MAX_ZONE_NAME = 64;
+const spellings = new Map<string, string | null>();
 const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function remember<K, V>(map: Map<K, V>, key: K, value: V, max: number): void {
+  if (map.size >= max) map.delete(map.keys().next().value as K);
+  map.set(key, value);
+}
+
+/**
+ * The canonical IANA name of a time zone ("europe/moscow" → "Europe/Moscow", "utc" → "UTC"), or
+ * null for anything else: unknown names, and the UTC offsets ("+05:00") that Intl also accepts.
+ */
+export function canonicalTimeZone(name: unknown): string | null {
+  if (typeof name !== 'string' || name.length === 0 || name.length > MAX_ZONE_NAME) return null;
+  const known = spellings.get(name);
+  if (known !== undefined) return known;
+  let canonical: string | null = null;
+  try {
+    const resolved = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions()
+      .timeZone;
+    canonical = /^[+-]/.test(resolved) ? null : resolved;
+  } catch {
+    canonical = null;
+  }
+  remember(spellings, name, canonical, MAX_SPELLINGS);
+  return canonical;
+}
+
+export const isTimeZone = (name: unknown): boolean => canonicalTimeZone(name) !== null;
+
+/** How many spellings and formatters the caches hold (they never pass their bounds). */
+export const timeZoneCacheSizes = () => ({
+  spellings: spellings.size,
+  formatters: formatters.size,
+});
 
 function formatter(timeZone: string): Intl.DateTimeFormat {
   let f = formatters.get(timeZone);
@@ -19,35 +64,30 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
       minute: '2-digit',
       second: '2-digit',
     });
-    formatters.set(timeZone, f);
+    remember(formatters, timeZone, f, MAX_FORMATTERS);
   }
   return f;
 }
 
-export function isTimeZone(name: string): boolean {
-  try {
-    formatter(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The wall-clock time at `epochMs` in `timeZone`, as YYYY-MM-DDTHH:MM:SS. */
+/** The wall-clock time at `epochMs` in `timeZone` (UTC when it is no zone), as YYYY-MM-DDTHH:MM:SS. */
 export function localDateTime(epochMs: number, timeZone: string): string {
   const parts: Record<string, string> = {};
-  for (const p of formatter(isTimeZone(timeZone) ? timeZone : 'UTC').formatToParts(epochMs)) {
+  for (const p of formatter(canonicalTimeZone(timeZone) ?? 'UTC').formatToParts(epochMs)) {
     parts[p.type] = p.value;
   }
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
+/** The instant a local date (and time) names as if it were UTC; null when no such time exists. */
 function asUtc(local: string): number | null {
   const m = LOCAL_TIME.exec(local);
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  if (+mo < 1 || +mo > 12 || +d < 1 || +h > 23 || +mi > 59 || +s > 59) return null;
   const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
-  return Number.isNaN(ms) ? null : ms;
+  // Date.UTC rolls 30 February over into March: only a date that reads back the same exists.
+  if (Number.isNaN(ms) || new Date(ms).getUTCDate() !== +d) return null;
+  return ms;
 }
 
 /** The instant a wall-clock time in `timeZone` names (null when the text is no such time). */
@@ -60,10 +100,23 @@ export function zonedToEpoch(local: string, timeZone: string): number | null {
 }
 
 /** True for a real calendar date written YYYY-MM-DD. */
-export function isCalendarDate(text: string): boolean {
-  if (!LOCAL_DATE.test(text)) return false;
-  const ms = asUtc(text);
-  return ms !== null && new Date(ms).toISOString().slice(0, 10) === text;
+export function isCalendarDate(text: unknown): boolean {
+  return typeof text === 'string' && LOCAL_DATE.test(text) && asUtc(text) !== null;
+}
+
+/** True for a real wall-clock time written YYYY-MM-DDTHH:MM:SS (hours 00–23). */
+export function isLocalDateTime(text: unknown): boolean {
+  return typeof text === 'string' && LOCAL_DATE_TIME.test(text) && asUtc(text) !== null;
+}
+
+/** The instant of an ISO 8601 time with a zone ("2026-03-07T10:00:00.000Z"), or null. */
+export function parseZonedTime(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = ZONED_TIME.exec(text);
+  if (!m || asUtc(m[1]) === null) return null;
+  if (m[2] !== undefined && (+m[2] > 23 || +m[3] > 59)) return null;
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? null : ms;
 }
 
 export function addDays(date: string, days: number): string {

@@ -1,8 +1,8 @@
 import type { Clock } from './clock.ts';
 import { transaction, type Db } from './db.ts';
 import { HttpError, isObject, type JsonObject } from './http.ts';
-import { asLanguage } from './profile-fields.ts';
-import { isTimeZone, zonedToEpoch } from './time.ts';
+import { asLanguage, text, timeZone, type Check } from './profile-fields.ts';
+import { canonicalTimeZone, parseZonedTime, zonedToEpoch } from './time.ts';
 
 /** What a sign-in request tells about the device; these become the new user's defaults. */
 export interface DeviceFields {
@@ -14,6 +14,11 @@ export interface DeviceFields {
   currency?: string;
 }
 
+/**
+ * Who signs in. The local identity provider names its accounts by the e-mail typed at its page:
+ * that address is the account's subject, the one thing a sign-in is matched on. It starts as the
+ * profile's `email`, but a later change of the profile's `email` never changes the subject.
+ */
 export interface Identity {
   email: string;
   firstName?: string;
@@ -21,9 +26,24 @@ export interface Identity {
 }
 
 const IMPERIAL_COUNTRIES = ['US', 'LR', 'MM'];
+/** The longest first or last name kept, as `/me/update` allows. */
+export const MAX_NAME = 100;
 
+/** The value to keep when it passes `check` (its canonical form where the check gives one), else null. */
+function acceptable(value: unknown, check: Check): unknown {
+  if (value === undefined || value === '') return null;
+  const result = check(value);
+  if (typeof result === 'string') return null;
+  return result === null ? value : result.value;
+}
+
+/**
+ * The device's fields as profile defaults, each held to the check `/me/update` applies to it.
+ * A value that fails is left out rather than refused: a sign-in never fails on its device
+ * description.
+ */
 function deviceDefaults(device: DeviceFields): JsonObject {
-  const country = device.country?.trim().toUpperCase() || null;
+  const country = acceptable(device.country?.trim().toUpperCase(), text(100)) as string | null;
   const units =
     device.units === 'metric' || device.units === 'imperial'
       ? device.units
@@ -33,34 +53,42 @@ function deviceDefaults(device: DeviceFields): JsonObject {
   return {
     language: asLanguage(device.language?.trim().toLowerCase()),
     country,
-    locale: device.locale?.trim() || null,
-    timezone: device.timezone && isTimeZone(device.timezone) ? device.timezone : null,
+    locale: acceptable(device.locale?.trim(), text(35)),
+    timezone: acceptable(device.timezone?.trim(), timeZone(false)),
     units,
-    currency: device.currency?.trim() || null,
+    currency: acceptable(device.currency?.trim(), text(10)),
   };
 }
 
 /** Splits "Ana María López" into "Ana" and "María López". */
 export function splitName(name: string): { firstName: string; lastName: string | null } {
   const [first = '', ...rest] = name.trim().split(/\s+/);
-  return { firstName: first, lastName: rest.join(' ') || null };
+  return {
+    firstName: first.slice(0, MAX_NAME),
+    lastName: rest.join(' ').slice(0, MAX_NAME).trim() || null,
+  };
 }
 
 interface UserRow {
   id: number;
-  email: string;
+  subject: string;
   profile: string;
   journey: string;
   created_at: number;
 }
 
 export function createUsers(db: Db, clock: Clock) {
-  const byEmail = db.prepare('SELECT id, profile FROM users WHERE email = ?');
-  const byId = db.prepare('SELECT id, email, profile, journey, created_at FROM users WHERE id = ?');
-  const insert = db.prepare(
-    'INSERT INTO users (email, profile, journey, created_at) VALUES (?, ?, ?, ?)',
+  const bySubject = db.prepare('SELECT id, profile FROM users WHERE subject = ?');
+  const byId = db.prepare(
+    'SELECT id, subject, profile, journey, created_at FROM users WHERE id = ?',
   );
-  const saveProfile = db.prepare('UPDATE users SET email = ?, profile = ? WHERE id = ?');
+  const byProfileEmail = db.prepare(
+    "SELECT id FROM users WHERE json_extract(profile, '$.email') = ? AND id <> ? LIMIT 1",
+  );
+  const insert = db.prepare(
+    'INSERT INTO users (subject, profile, journey, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const saveProfile = db.prepare('UPDATE users SET profile = ? WHERE id = ?');
   const saveJourney = db.prepare('UPDATE users SET journey = ? WHERE id = ?');
   const pushTokenOf = db.prepare(
     'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1',
@@ -75,33 +103,43 @@ export function createUsers(db: Db, clock: Clock) {
     return found;
   }
 
+  const subjectOf = (identity: Identity) => identity.email.trim().toLowerCase();
+
+  /** The id of the account a sign-in with this identity reaches, or null before its first one. */
+  function idOf(identity: Identity): number | null {
+    const found = bySubject.get(subjectOf(identity)) as { id: number } | undefined;
+    return found?.id ?? null;
+  }
+
   /**
-   * The user signing in with this e-mail, created on the first sign-in with the journey at
-   * "onboarding" and the device fields as profile defaults. A returning user keeps the profile;
-   * only members still empty take the device's values. Without a device (a user made for tests
-   * before signing in), the first real sign-in brings the defaults.
+   * The user signing in with this identity, created on the first sign-in with the journey at
+   * "onboarding", the identity's e-mail as the profile's `email` and the device fields as profile
+   * defaults. A returning user keeps the profile; only members still empty take the device's
+   * values. Without a device (a user made for tests before signing in), the first real sign-in
+   * brings the defaults.
    */
   function signIn(identity: Identity, device: DeviceFields | null): number {
-    const email = identity.email.trim().toLowerCase();
+    const subject = subjectOf(identity);
     const defaults = device ? deviceDefaults(device) : {};
     return transaction(db, () => {
-      const existing = byEmail.get(email) as { id: number; profile: string } | undefined;
+      const existing = bySubject.get(subject) as { id: number; profile: string } | undefined;
       if (existing) {
         const profile = JSON.parse(existing.profile) as JsonObject;
         for (const [name, value] of Object.entries(defaults)) {
           if (profile[name] === undefined || profile[name] === null) profile[name] = value;
         }
-        saveProfile.run(email, JSON.stringify(profile), existing.id);
+        saveProfile.run(JSON.stringify(profile), existing.id);
         return existing.id;
       }
       const profile = {
-        first_name: identity.firstName ?? '',
-        last_name: identity.lastName ?? null,
+        first_name: identity.firstName?.slice(0, MAX_NAME) ?? '',
+        last_name: identity.lastName?.slice(0, MAX_NAME) ?? null,
+        email: subject,
         ...defaults,
       };
       const journey = { current_step: 'onboarding', journey_data: {} };
       const { lastInsertRowid } = insert.run(
-        email,
+        subject,
         JSON.stringify(profile),
         JSON.stringify(journey),
         clock.now(),
@@ -112,7 +150,8 @@ export function createUsers(db: Db, clock: Clock) {
 
   function profile(userId: number): JsonObject {
     const r = row(userId);
-    const user: JsonObject = { id: r.id, ...(JSON.parse(r.profile) as JsonObject), email: r.email };
+    const stored = JSON.parse(r.profile) as JsonObject;
+    const user: JsonObject = { id: r.id, ...stored, email: stored.email ?? r.subject };
     const push = pushTokenOf.get(userId) as { token: string } | undefined;
     if (push) user.push_token = push.token;
     const telegram = telegramOf.get(userId) as { telegram_id: number } | undefined;
@@ -129,18 +168,20 @@ export function createUsers(db: Db, clock: Clock) {
     return advanced;
   }
 
-  /** Lays checked members over the profile; an e-mail already used by another user is 409. */
+  /**
+   * Lays checked members over the profile; an e-mail another account shows is 409. The e-mail is
+   * only what the profile shows: who a sign-in reaches never changes with it.
+   */
   function updateProfile(userId: number, patch: JsonObject): JsonObject {
-    const r = row(userId);
-    const next = { ...(JSON.parse(r.profile) as JsonObject), ...patch };
-    const email = typeof patch.email === 'string' ? patch.email : r.email;
-    delete next.email;
-    const owner = byEmail.get(email) as { id: number } | undefined;
-    if (owner && owner.id !== userId) {
-      throw new HttpError(409, 'That e-mail address belongs to another account');
-    }
-    saveProfile.run(email, JSON.stringify(next), userId);
-    return profile(userId);
+    return transaction(db, () => {
+      const r = row(userId);
+      const next = { ...(JSON.parse(r.profile) as JsonObject), ...patch };
+      if (typeof patch.email === 'string' && byProfileEmail.get(patch.email, userId)) {
+        throw new HttpError(409, 'That e-mail address belongs to another account');
+      }
+      saveProfile.run(JSON.stringify(next), userId);
+      return profile(userId);
+    });
   }
 
   /** Top-level members replace the stored ones; `journey_data` is merged member by member. */
@@ -155,7 +196,7 @@ export function createUsers(db: Db, clock: Clock) {
     return journey(userId);
   }
 
-  return { signIn, profile, journey, updateProfile, updateJourney };
+  return { idOf, signIn, profile, journey, updateProfile, updateJourney };
 }
 
 export type Users = ReturnType<typeof createUsers>;
@@ -165,7 +206,8 @@ const WAITING_STEPS = ['demo1:done', 'demo2:done'];
 
 /**
  * "demo1:done" and "demo2:done" become "<next_step>:start" once `can_advance_at`, a wall-clock time
- * in `journey_data.can_advance_tz` (UTC when absent), has come; without that time at once.
+ * in `journey_data.can_advance_tz` (UTC when absent) or an ISO 8601 time with its zone, has come;
+ * without that time at once.
  * Gives the same object when nothing changes.
  */
 export function advanceJourney(journey: JsonObject, nowMs: number): JsonObject {
@@ -179,12 +221,9 @@ export function advanceJourney(journey: JsonObject, nowMs: number): JsonObject {
     return journey;
   }
   const data = isObject(journey.journey_data) ? journey.journey_data : {};
-  const tz =
-    typeof data.can_advance_tz === 'string' && isTimeZone(data.can_advance_tz)
-      ? data.can_advance_tz
-      : 'UTC';
-  const due =
-    typeof journey.can_advance_at === 'string' ? zonedToEpoch(journey.can_advance_at, tz) : null;
+  const tz = canonicalTimeZone(data.can_advance_tz) ?? 'UTC';
+  const at = journey.can_advance_at;
+  const due = typeof at === 'string' ? (parseZonedTime(at) ?? zonedToEpoch(at, tz)) : null;
   if (due !== null && due > nowMs) return journey;
   return { ...journey, current_step: `${next}:start` };
 }

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
+import { isLoopback } from '../settings.ts';
 import { decodeJwt, pkcePair, startTestService, type TestService } from '../test-helpers.ts';
+import { loadSecret } from './tokens.ts';
 
 let s: TestService;
 before(async () => {
@@ -66,15 +69,10 @@ describe('sign-in page', () => {
   }
 
   test('shows the form again for an invalid e-mail', async () => {
-    const res = await s.request('/api/v1/auth/authorize', {
-      method: 'POST',
-      body: new URLSearchParams({
-        client_id: 'google',
-        redirect_uri: 'morselo://',
-        response_type: 'code',
-        email: 'not-an-email',
-      }),
-    });
+    const res = await s.postSignInForm(
+      { client_id: 'google', redirect_uri: 'morselo://', response_type: 'code' },
+      { email: 'not-an-email' },
+    );
     assert.equal(res.status, 400);
     assert.match(res.text, /valid e-mail/);
   });
@@ -211,6 +209,7 @@ describe('tokens', () => {
       short.clock.advance(100_000);
       const res = await short.request('/api/v1/auth/refresh', {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ refreshToken }),
       });
       assert.equal(res.status, 401);
@@ -219,6 +218,7 @@ describe('tokens', () => {
     }
     const malformed = await s.request('/api/v1/auth/refresh', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: '{"refreshToken":',
     });
     assert.equal(malformed.status, 400);
@@ -279,9 +279,6 @@ describe('Apple sign-in', () => {
     assert.equal(body.token_type, 'Bearer');
     assert.equal(body.expires_in, 20);
     assert.equal(res.headers.get('cache-control'), 'no-store');
-    const reused = await token(grant);
-    assert.equal(reused.status, 400);
-    assert.equal(reused.json().error, 'invalid_grant');
     const refreshed = await token({
       grant_type: 'refresh_token',
       refresh_token: body.refresh_token,
@@ -289,6 +286,11 @@ describe('Apple sign-in', () => {
     assert.equal(refreshed.status, 200);
     const me = (await s.as(refreshed.json().access_token).get('/api/v1/me')).json();
     assert.equal(me.user.language, 'es');
+    // A code presented again is refused, and ends the session its first exchange began.
+    const reused = await token(grant);
+    assert.equal(reused.status, 400);
+    assert.equal(reused.json().error, 'invalid_grant');
+    assert.equal((await s.as(refreshed.json().access_token).get('/api/v1/me')).status, 401);
     assert.equal((await token({ grant_type: 'password' })).json().error, 'unsupported_grant_type');
   });
 
@@ -316,9 +318,9 @@ describe('Apple sign-in', () => {
   });
 
   test('native sign-in takes an identity token of the local provider with the matching nonce', async () => {
-    const minted = await s.request('/__test/identity-token', {
-      method: 'POST',
-      body: JSON.stringify({ email: 'native@example.com', rawNonce: 'n-1' }),
+    const minted = await s.admin('POST', '/identity-token', {
+      email: 'native@example.com',
+      rawNonce: 'n-1',
     });
     const { identityToken } = minted.json();
     const native = (body: object) =>
@@ -343,5 +345,227 @@ describe('Apple sign-in', () => {
       assert.equal((await native(body)).status, 401, JSON.stringify(body));
     }
     assert.equal((await native({})).status, 400);
+  });
+});
+
+describe('refresh token families', () => {
+  const refresh = (refreshToken: string) =>
+    s.request('/api/v1/auth/refresh', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+
+  test('100 parallel refreshes of one token give one successor, not 100', async () => {
+    const { refreshToken } = await s.signIn('parallel@example.com');
+    const answers = await Promise.all(Array.from({ length: 100 }, () => refresh(refreshToken)));
+    assert.deepEqual(new Set(answers.map((a) => a.status)), new Set([200]));
+    assert.equal(new Set(answers.map((a) => a.json().refreshToken)).size, 1);
+    const live = s.service.context.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM refresh_tokens WHERE revoked_at IS NULL AND family =
+           (SELECT family FROM refresh_tokens ORDER BY id DESC LIMIT 1)`,
+      )
+      .get() as { n: number };
+    assert.equal(live.n, 2, 'the rotated token and its one successor');
+  });
+
+  test('a rotated token reused after the overlap ends the whole sign-in, siblings too', async () => {
+    const start = await s.signIn('family@example.com');
+    const first = (await refresh(start.refreshToken)).json();
+    s.clock.advance(10_000);
+    const again = (await refresh(start.refreshToken)).json();
+    assert.equal(again.refreshToken, first.refreshToken, 'the successor already issued');
+    assert.equal((await s.as(again.accessToken).get('/api/v1/me')).status, 200);
+    const child = (await refresh(first.refreshToken)).json();
+    s.clock.advance(21_000);
+    assert.equal((await refresh(start.refreshToken)).status, 401);
+    for (const pair of [first, again, child]) {
+      assert.equal((await refresh(pair.refreshToken)).status, 401);
+      assert.equal((await s.as(pair.accessToken).get('/api/v1/me')).status, 401);
+    }
+    const other = await s.signIn('family@example.com');
+    assert.equal((await other.api.get('/api/v1/me')).status, 200, 'a new sign-in starts afresh');
+  });
+
+  test('an access token without an expiry is refused', async () => {
+    const { accessToken } = await s.signIn('no-exp@example.com');
+    const claims = decodeJwt(accessToken);
+    const secret = readFileSync(join(s.service.settings.dataDir, 'jwt-secret'), 'utf8').trim();
+    const endless = await new SignJWT({ sid: claims.sid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('morselo')
+      .setSubject(claims.sub)
+      .sign(new TextEncoder().encode(secret));
+    assert.equal((await s.as(endless).get('/api/v1/me')).status, 401);
+  });
+});
+
+describe('authorisation codes', () => {
+  test('a code presented again is refused and ends what its first exchange gave', async () => {
+    const { code } = await s.authorize('replay@example.com');
+    const first = (await s.exchange(code)).json();
+    assert.equal((await s.as(first.accessToken).get('/api/v1/me')).status, 200);
+    assert.equal((await s.exchange(code)).status, 400);
+    assert.equal((await s.as(first.accessToken).get('/api/v1/me')).status, 401);
+    const refreshed = await s.request('/api/v1/auth/refresh', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken: first.refreshToken }),
+    });
+    assert.equal(refreshed.status, 401);
+  });
+
+  test('a wrong PKCE verifier uses the code up', async () => {
+    const { verifier, challenge } = pkcePair();
+    const { code } = await s.authorize('burn@example.com', {
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+    });
+    assert.equal((await s.exchange(code, { code_verifier: `${verifier}x` })).status, 400);
+    assert.equal((await s.exchange(code, { code_verifier: verifier })).status, 400);
+  });
+
+  const redirects: [string, Record<string, string>, number][] = [
+    ['no redirect_uri (as the app sends)', {}, 200],
+    ['the redirect_uri of the request', { redirect_uri: 'morselo://' }, 200],
+    ['another redirect_uri', { redirect_uri: 'http://localhost:8081' }, 400],
+  ];
+  for (const [what, fields, status] of redirects) {
+    test(`the Google exchange with ${what} answers ${status}`, async () => {
+      const { code } = await s.authorize('redirect@example.com');
+      assert.equal((await s.exchange(code, fields)).status, status);
+    });
+  }
+});
+
+describe('the sign-in form', () => {
+  const query = {
+    client_id: 'google',
+    redirect_uri: 'morselo://',
+    response_type: 'code',
+    state: 'one',
+  };
+
+  test('works only with the one-time token of its own page', async () => {
+    const { hidden } = await s.signInForm(query);
+    assert.ok(hidden.form_token.length >= 32);
+    const post = (fields: Record<string, string>) =>
+      s.request('/api/v1/auth/authorize', {
+        method: 'POST',
+        body: new URLSearchParams({ ...hidden, email: 'form@example.com', ...fields }),
+      });
+    const cases: [string, Record<string, string>, number][] = [
+      ['no token', { form_token: '' }, 400],
+      ['a made-up token', { form_token: 'x'.repeat(43) }, 400],
+      ['the token of another request', { state: 'two' }, 400],
+      ['its own token', {}, 302],
+      ['its own token a second time', {}, 400],
+    ];
+    for (const [what, fields, status] of cases) {
+      const res = await post(fields);
+      assert.equal(res.status, status, what);
+      if (status !== 302) assert.equal(res.headers.get('location'), null, what);
+    }
+  });
+
+  test('expires after 15 minutes', async () => {
+    const { hidden } = await s.signInForm(query);
+    s.clock.advance(15 * 60_000);
+    const res = await s.request('/api/v1/auth/authorize', {
+      method: 'POST',
+      body: new URLSearchParams({ ...hidden, email: 'late-form@example.com' }),
+    });
+    assert.equal(res.status, 400);
+  });
+
+  const origins: [string, number][] = [
+    ['https://evil.example', 403],
+    ['null', 403],
+    ['', 302],
+  ];
+  for (const [origin, status] of origins) {
+    test(`sent with the Origin ${origin || 'of its own page'} answers ${status}`, async () => {
+      const res = await s.postSignInForm(
+        query,
+        { email: 'origin@example.com' },
+        { Origin: origin || s.url },
+      );
+      assert.equal(res.status, status);
+    });
+  }
+
+  test('fits a 360-point phone and asks for no favicon', async () => {
+    const { page } = await s.signInForm(query);
+    assert.match(page.text, /main \{ box-sizing: border-box;/);
+    assert.match(page.text, /<link rel="icon" href="data:,">/);
+    assert.equal(page.headers.get('referrer-policy'), 'same-origin');
+  });
+});
+
+describe('the six-digit sign-in code', () => {
+  test('is asked for when set, and wrong codes are limited per minute', async () => {
+    const guarded = await startTestService({ signInCode: '246810' });
+    try {
+      const query = { client_id: 'google', redirect_uri: 'morselo://', response_type: 'code' };
+      const { page } = await guarded.signInForm(query);
+      assert.match(page.text, /name="access_code"/);
+      assert.match(page.text, /Six-digit code/);
+      const attempt = (code: string) =>
+        guarded.postSignInForm(query, { email: 'guarded@example.com', access_code: code });
+      assert.equal((await attempt('')).status, 403);
+      assert.equal((await attempt('246810')).status, 302);
+      for (let i = 0; i < 4; i++) assert.equal((await attempt('000000')).status, 403);
+      assert.equal((await attempt('246810')).status, 429, 'five wrong codes: wait a minute');
+      guarded.clock.advance(60_000);
+      assert.equal((await attempt('246810')).status, 302);
+    } finally {
+      await guarded.close();
+    }
+    const { page } = await s.signInForm({
+      client_id: 'google',
+      redirect_uri: 'morselo://',
+      response_type: 'code',
+    });
+    assert.doesNotMatch(page.text, /access_code/, 'on loopback without a code');
+  });
+
+  const hosts: [string, boolean][] = [
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['::1', true],
+    ['localhost', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+  ];
+  for (const [host, loopback] of hosts) {
+    test(`listening on ${host} ${loopback ? 'needs no code' : 'makes up a code'}`, () => {
+      assert.equal(isLoopback(host), loopback);
+    });
+  }
+});
+
+describe('the signing secret', () => {
+  test('an empty secret file stops the start with a clear message, before listening', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'morselo-empty-secret-'));
+    try {
+      writeFileSync(join(dataDir, 'jwt-secret'), '\n', { mode: 0o600 });
+      const run = spawnSync(process.execPath, [join(import.meta.dirname, '..', 'main.ts')], {
+        env: { ...process.env, MORSELO_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      assert.equal(run.status, 1);
+      assert.doesNotMatch(run.stdout, /listening/);
+      assert.match(run.stderr, /could not start: The signing secret .*jwt-secret is empty/);
+      assert.doesNotMatch(run.stderr, /\n\s+at /, 'no stack');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a blank JWT_SECRET is refused too', () => {
+    assert.throws(() => loadSecret('   ', tmpdir()), /JWT_SECRET is blank/);
   });
 });

@@ -1,4 +1,4 @@
-import { createHash, createHmac } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
@@ -10,7 +10,8 @@ import { randomToken, sha256 } from './tokens.ts';
  * The local identity provider: the sign-in page that stands in for Google's and Apple's, the
  * single-use codes it hands back to the app, and the identity tokens of native Apple sign-in.
  * There are no passwords: whoever types an e-mail signs in as that user. It is a development
- * and test service, never meant to face the Internet.
+ * and test service, never meant to face the Internet; when it listens beyond this machine, the
+ * page also asks for the six-digit code printed where the service runs.
  */
 
 export interface AuthorizeRequest {
@@ -66,22 +67,47 @@ const escapeHtml = (text: string): string =>
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string,
   );
 
+/** The form token's field, and the field of the six-digit code. */
+export const FORM_TOKEN_FIELD = 'form_token';
+export const ACCESS_CODE_FIELD = 'access_code';
+
 export const SIGN_IN_PAGE_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
   'Cache-Control': 'no-store',
-  'Referrer-Policy': 'no-referrer',
+  // Not "no-referrer": with it the browser sends "Origin: null" on the form's own POST, and the
+  // POST is checked for coming from this page. Other sites still get no referrer.
+  'Referrer-Policy': 'same-origin',
 };
 
-export function renderSignInPage(
-  action: string,
-  req: AuthorizeRequest,
-  entered: { name?: string; email?: string; error?: string } = {},
-): string {
+export interface SignInPage {
+  action: string;
+  req: AuthorizeRequest;
+  formToken: string;
+  /** Whether the page asks for the six-digit code. */
+  askCode: boolean;
+  entered?: { name?: string; email?: string; error?: string };
+}
+
+export function renderSignInPage({
+  action,
+  req,
+  formToken,
+  askCode,
+  entered = {},
+}: SignInPage): string {
   const provider = req.client_id === 'apple' ? 'Apple' : 'Google';
-  const hidden = FIELDS.filter((f) => req[f])
-    .map((f) => `<input type="hidden" name="${f}" value="${escapeHtml(req[f])}">`)
+  const hidden = [
+    ...FIELDS.filter((f) => req[f]).map((f) => [f, req[f]]),
+    [FORM_TOKEN_FIELD, formToken],
+  ]
+    .map(([f, v]) => `<input type="hidden" name="${f}" value="${escapeHtml(v)}">`)
     .join('\n      ');
+  const code = askCode
+    ? `<label for="${ACCESS_CODE_FIELD}">Six-digit code shown where the service runs</label>
+      <input id="${ACCESS_CODE_FIELD}" name="${ACCESS_CODE_FIELD}" required inputmode="numeric" pattern="[0-9]{6}" maxlength="6" autocomplete="one-time-code">
+      `
+    : '';
   const error = entered.error
     ? `<p class="error" role="alert">${escapeHtml(entered.error)}</p>`
     : '';
@@ -91,11 +117,12 @@ export function renderSignInPage(
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <title>Morselo sign-in</title>
+  <link rel="icon" href="data:,">
   <style>
     body { margin: 0; min-height: 100vh; display: grid; place-items: center;
       font-family: system-ui, sans-serif; background: linear-gradient(135deg, #22bb73, #34b8ea); }
-    main { background: #fff; border-radius: 16px; padding: 28px; width: min(360px, 86vw);
-      box-shadow: 0 8px 30px rgba(0, 0, 0, .15); }
+    main { box-sizing: border-box; background: #fff; border-radius: 16px; padding: 28px;
+      width: min(360px, 86vw); box-shadow: 0 8px 30px rgba(0, 0, 0, .15); }
     h1 { margin: 0 0 4px; font-size: 22px; color: #26b365; letter-spacing: 1px; }
     p { margin: 0 0 16px; color: #555; font-size: 14px; }
     label { display: block; font-size: 13px; color: #333; margin: 12px 0 4px; }
@@ -117,7 +144,7 @@ export function renderSignInPage(
       <input id="name" name="name" autocomplete="name" value="${escapeHtml(entered.name ?? '')}">
       <label for="email">E-mail</label>
       <input id="email" name="email" type="email" required autocomplete="email" value="${escapeHtml(entered.email ?? '')}">
-      <button type="submit">Continue</button>
+      ${code}<button type="submit">Continue</button>
     </form>
   </main>
 </body>
@@ -136,6 +163,11 @@ export interface CodeOwner {
   name: string;
 }
 
+/** Whoever a redeemed code signs in, and the session (token family) its tokens are to carry. */
+export interface Redeemed extends CodeOwner {
+  family: string;
+}
+
 interface CodeRow extends CodeOwner {
   client_id: string;
   redirect_uri: string;
@@ -143,9 +175,22 @@ interface CodeRow extends CodeOwner {
   challenge_method: string | null;
   expires_at: number;
   used_at: number | null;
+  family: string | null;
 }
 
-export function createIdentityProvider(db: Db, clock: Clock, secret: Uint8Array) {
+/** A sign-in page's form stays usable this long. */
+export const FORM_TTL_MS = 15 * 60_000;
+
+/** What ties a form to its authorize request: every OAuth parameter it carries. */
+const requestHash = (req: AuthorizeRequest) => sha256(JSON.stringify(FIELDS.map((f) => req[f])));
+
+export function createIdentityProvider(
+  db: Db,
+  clock: Clock,
+  secret: Uint8Array,
+  /** Ends the session a code's first exchange began (called when the code is presented again). */
+  revokeFamily: (family: string) => void,
+) {
   const insertCode = db.prepare(
     `INSERT INTO auth_codes
        (code_hash, client_id, redirect_uri, code_challenge, challenge_method, email, name, expires_at)
@@ -153,11 +198,38 @@ export function createIdentityProvider(db: Db, clock: Clock, secret: Uint8Array)
   );
   const findCode = db.prepare('SELECT * FROM auth_codes WHERE code_hash = ?');
   const useCode = db.prepare(
-    'UPDATE auth_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL',
+    'UPDATE auth_codes SET used_at = ?, family = ? WHERE code_hash = ? AND used_at IS NULL',
   );
   const dropOld = db.prepare('DELETE FROM auth_codes WHERE expires_at < ?');
+  const insertForm = db.prepare(
+    'INSERT INTO sign_in_forms (token_hash, request_hash, expires_at) VALUES (?, ?, ?)',
+  );
+  const findForm = db.prepare(
+    'SELECT 1 FROM sign_in_forms WHERE token_hash = ? AND request_hash = ? AND expires_at > ?',
+  );
+  const useForm = db.prepare(
+    'DELETE FROM sign_in_forms WHERE token_hash = ? AND request_hash = ? AND expires_at > ?',
+  );
+  const dropOldForms = db.prepare('DELETE FROM sign_in_forms WHERE expires_at <= ?');
   // The identity tokens get a key of their own, so an access token never passes for one.
   const idTokenKey = createHmac('sha256', secret).update('morselo identity tokens').digest();
+
+  /** A one-time token for the form of a sign-in page showing `req`. */
+  function newForm(req: AuthorizeRequest): string {
+    const token = randomToken();
+    const now = clock.now();
+    dropOldForms.run(now);
+    insertForm.run(sha256(token), requestHash(req), now + FORM_TTL_MS);
+    return token;
+  }
+
+  /** Whether `token` is the unexpired, unused token of a form for `req`. */
+  const isFormValid = (token: string, req: AuthorizeRequest): boolean =>
+    !!token && findForm.get(sha256(token), requestHash(req), clock.now()) !== undefined;
+
+  /** Uses up a form token; false when it was used or expired meanwhile. */
+  const useFormToken = (token: string, req: AuthorizeRequest): boolean =>
+    useForm.run(sha256(token), requestHash(req), clock.now()).changes === 1;
 
   function issueCode(req: AuthorizeRequest, owner: CodeOwner): string {
     const code = randomToken();
@@ -178,34 +250,45 @@ export function createIdentityProvider(db: Db, clock: Clock, secret: Uint8Array)
 
   /**
    * Takes a code once: it must belong to this client, be unused and unexpired, match the
-   * redirect URI when one is given, and match the PKCE challenge it was issued with.
+   * redirect URI when the client sends one, and match the PKCE challenge it was issued with. A
+   * failed exchange uses the code up (a wrong verifier gets no second try), and a code presented
+   * again after its exchange ends the session that exchange began (RFC 6749, 4.1.2).
    */
   function redeemCode(
     code: string,
     clientId: string,
     verifier: string,
     redirectUri?: string,
-  ): CodeOwner {
+  ): Redeemed {
     const invalid = new HttpError(400, 'Invalid, used or expired code');
     const hash = sha256(code);
-    const row = findCode.get(hash) as CodeRow | undefined;
+    const row = code ? (findCode.get(hash) as CodeRow | undefined) : undefined;
     const now = clock.now();
-    if (!code || !row || row.client_id !== clientId || row.used_at !== null) throw invalid;
-    if (row.expires_at <= now) throw invalid;
+    if (!row) throw invalid;
+    if (row.used_at !== null) {
+      if (row.family) revokeFamily(row.family);
+      throw invalid;
+    }
+    const burn = (error: HttpError): never => {
+      useCode.run(now, null, hash);
+      throw error;
+    };
+    if (row.client_id !== clientId || row.expires_at <= now) burn(invalid);
     if (redirectUri !== undefined && redirectUri !== row.redirect_uri) {
-      throw new HttpError(400, 'redirect_uri does not match the authorization request');
+      burn(new HttpError(400, 'redirect_uri does not match the authorization request'));
     }
     if (row.code_challenge) {
       const expected =
         row.challenge_method === 'S256'
           ? createHash('sha256').update(verifier).digest('base64url')
           : verifier;
-      if (!verifier || expected !== row.code_challenge) {
-        throw new HttpError(400, 'code_verifier does not match the code challenge');
+      if (!verifier || !sameText(expected, row.code_challenge)) {
+        burn(new HttpError(400, 'code_verifier does not match the code challenge'));
       }
     }
-    if (useCode.run(now, hash).changes !== 1) throw invalid;
-    return { email: row.email, name: row.name };
+    const family = randomToken(12);
+    if (useCode.run(now, family, hash).changes !== 1) throw invalid;
+    return { email: row.email, name: row.name, family };
   }
 
   /** An identity token as the native Apple sign-in would hand to the app (tests and tools). */
@@ -231,6 +314,7 @@ export function createIdentityProvider(db: Db, clock: Clock, secret: Uint8Array)
         algorithms: ['HS256'],
         issuer: 'morselo-local-idp',
         audience: 'apple',
+        requiredClaims: ['exp'],
         currentDate: new Date(clock.now()),
       });
       if (typeof payload.email !== 'string' || !payload.email) throw new Error('no e-mail');
@@ -243,9 +327,24 @@ export function createIdentityProvider(db: Db, clock: Clock, secret: Uint8Array)
     }
   }
 
-  return { issueCode, redeemCode, mintIdentityToken, verifyIdentityToken };
+  return {
+    newForm,
+    isFormValid,
+    useFormToken,
+    issueCode,
+    redeemCode,
+    mintIdentityToken,
+    verifyIdentityToken,
+  };
 }
 
 const hexSha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** Compares two texts in a time that does not tell where they first differ. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
 
 export type IdentityProvider = ReturnType<typeof createIdentityProvider>;

@@ -1,49 +1,123 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import type { ServiceContext } from '../context.ts';
 import { formText, HttpError, readForm, readJsonObject, type JsonObject } from '../http.ts';
-import { registerPushToken } from '../push.ts';
+import { MAX_PUSH_TOKEN, platformOf, registerPushToken } from '../push.ts';
 import { APPLE_CLIENT_ID, GOOGLE_CLIENT_ID } from '../settings.ts';
-import { splitName, type DeviceFields, type Identity } from '../users.ts';
+import { MAX_NAME, splitName, type DeviceFields, type Identity } from '../users.ts';
 import {
+  ACCESS_CODE_FIELD,
   checkAuthorizeRequest,
+  FORM_TOKEN_FIELD,
   redirectWithCode,
   renderSignInPage,
+  sameText,
   SIGN_IN_PAGE_HEADERS,
+  type AuthorizeRequest,
+  type SignInPage,
 } from './identity-provider.ts';
 
 const DEVICE_FIELDS = ['locale', 'language', 'country', 'timezone', 'units', 'currency'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Wrong six-digit codes one client address may try per minute before it must wait. */
+const CODE_TRIES_PER_MINUTE = 5;
+
+/** The address a request came from, when it came over a socket. */
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
 
 /** `/api/v1/auth/*`: the sign-in pages, the code exchanges and the refresh. */
 export function authRoutes(ctx: ServiceContext): Hono {
   const app = new Hono();
-  const { settings, identityProvider: idp, users, tokens } = ctx;
+  const { settings, identityProvider: idp, users, tokens, clock } = ctx;
+  /** Wrong codes per client address in the current minute. */
+  const wrongCodes = new Map<string, { since: number; count: number }>();
+
+  function codeTriesLeft(address: string): boolean {
+    const now = clock.now();
+    for (const [key, entry] of wrongCodes) if (now - entry.since >= 60_000) wrongCodes.delete(key);
+    return (wrongCodes.get(address)?.count ?? 0) < CODE_TRIES_PER_MINUTE;
+  }
+  function countWrongCode(address: string): void {
+    const entry = wrongCodes.get(address) ?? { since: clock.now(), count: 0 };
+    entry.count++;
+    wrongCodes.set(address, entry);
+  }
 
   const page = (path: string, clientId: string) => {
+    const show = (
+      c: Context,
+      req: AuthorizeRequest,
+      formToken: string,
+      status: 200 | 400 | 403 | 429,
+      entered?: SignInPage['entered'],
+    ) =>
+      c.html(
+        renderSignInPage({
+          action: c.req.path,
+          req,
+          formToken,
+          askCode: settings.signInCode !== '',
+          entered,
+        }),
+        status,
+        SIGN_IN_PAGE_HEADERS,
+      );
+
     app.get(path, (c) => {
       const req = checkAuthorizeRequest(
         (n) => c.req.query(n),
         clientId,
         settings.allowedRedirectUris,
       );
-      return c.html(renderSignInPage(c.req.path, req), 200, SIGN_IN_PAGE_HEADERS);
+      return show(c, req, idp.newForm(req), 200);
     });
+
     app.post(path, async (c) => {
+      // A form sent by a page of another site (login CSRF) carries that site's origin.
+      const origin = c.req.header('origin');
+      if (origin !== undefined && origin !== new URL(c.req.url).origin) {
+        if (origin !== settings.publicOrigin) {
+          throw new HttpError(403, 'The sign-in form must be sent from its own page');
+        }
+      }
       const form = await readForm(c, settings.maxBodyBytes);
       const req = checkAuthorizeRequest(
         (n) => formText(form, n) || undefined,
         clientId,
         settings.allowedRedirectUris,
       );
+      const formToken = formText(form, FORM_TOKEN_FIELD);
+      if (!idp.isFormValid(formToken, req)) {
+        throw new HttpError(
+          400,
+          'This sign-in page has expired or was already used: start the sign-in again from the app',
+        );
+      }
       const name = formText(form, 'name').trim().slice(0, 200);
       const email = formText(form, 'email').trim();
+      const again = (status: 400 | 403 | 429, error: string) =>
+        show(c, req, formToken, status, { name, email, error });
       if (!EMAIL.test(email) || email.length > 254) {
-        const error = 'Please enter a valid e-mail address.';
-        return c.html(
-          renderSignInPage(c.req.path, req, { name, email, error }),
-          400,
-          SIGN_IN_PAGE_HEADERS,
-        );
+        return again(400, 'Please enter a valid e-mail address.');
+      }
+      if (settings.signInCode) {
+        const address = clientAddress(c);
+        if (!codeTriesLeft(address)) {
+          return again(429, 'Too many wrong codes: wait a minute, then try again.');
+        }
+        if (!sameText(formText(form, ACCESS_CODE_FIELD).trim(), settings.signInCode)) {
+          countWrongCode(address);
+          return again(403, 'That is not the code shown where the service runs.');
+        }
+      }
+      if (!idp.useFormToken(formToken, req)) {
+        throw new HttpError(400, 'This sign-in page was already used: start the sign-in again');
       }
       const code = idp.issueCode(req, { email, name });
       return c.redirect(redirectWithCode(req, code), 302);
@@ -52,22 +126,26 @@ export function authRoutes(ctx: ServiceContext): Hono {
   page('/authorize', GOOGLE_CLIENT_ID);
   page('/apple/authorize', APPLE_CLIENT_ID);
 
-  /** Signs the owner of a code or identity token in; registers the push token it brought. */
+  /**
+   * Signs the owner of a code or identity token in; registers the push token it brought. Device
+   * values over the limits of `/me/update` are not kept (the sign-in still succeeds).
+   */
   async function signIn(
     identity: Identity,
     device: DeviceFields,
     pushToken: string,
     platform: string,
+    family?: string,
   ) {
     const userId = users.signIn(identity, device);
-    const pair = await tokens.issue(userId);
+    const pair = await tokens.issue(userId, family);
     if (pushToken) {
       registerPushToken(
         ctx.db,
         userId,
         pair.session,
-        pushToken.slice(0, 4096),
-        platform,
+        pushToken.slice(0, MAX_PUSH_TOKEN),
+        platformOf(platform),
         ctx.clock.now(),
       );
     }
@@ -82,13 +160,19 @@ export function authRoutes(ctx: ServiceContext): Hono {
   app.post('/token', async (c) => {
     const form = await readForm(c, settings.maxBodyBytes);
     const field = (n: string) => formText(form, n).trim();
-    const owner = idp.redeemCode(field('code'), GOOGLE_CLIENT_ID, field('code_verifier'));
+    const owner = idp.redeemCode(
+      field('code'),
+      GOOGLE_CLIENT_ID,
+      field('code_verifier'),
+      field('redirect_uri') || undefined,
+    );
     const device = Object.fromEntries(DEVICE_FIELDS.map((f) => [f, field(f)]));
     const { accessToken, refreshToken } = await signIn(
       identityOf(owner),
       device,
       field('push_token'),
-      field('platform') || 'android',
+      field('platform'),
+      owner.family,
     );
     return c.json({ accessToken, refreshToken });
   });
@@ -144,7 +228,8 @@ export function authRoutes(ctx: ServiceContext): Hono {
           identityOf(owner),
           device,
           field('push_token'),
-          field('platform') || 'android',
+          field('platform'),
+          owner.family,
         ),
       );
     } catch (e) {
@@ -162,10 +247,14 @@ export function authRoutes(ctx: ServiceContext): Hono {
     const email = await idp.verifyIdentityToken(text('identityToken'), text('rawNonce'));
     const device = Object.fromEntries(DEVICE_FIELDS.map((f) => [f, text(f)]));
     const { accessToken, refreshToken } = await signIn(
-      { email, firstName: text('givenName'), lastName: text('familyName') || null },
+      {
+        email,
+        firstName: text('givenName').slice(0, MAX_NAME),
+        lastName: text('familyName').slice(0, MAX_NAME) || null,
+      },
       device,
       text('push_token'),
-      text('platform') || 'android',
+      text('platform'),
     );
     return c.json({ accessToken, refreshToken });
   });

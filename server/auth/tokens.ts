@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify } from 'jose';
@@ -30,13 +30,24 @@ export const sha256 = (text: string): string =>
 /**
  * The signing secret: the configured one, else the one generated on the first start and kept in
  * the data folder (owner-only), so tokens survive restarts without a key built into the code.
+ * An empty secret (an empty file, a blank JWT_SECRET) stops the start with a message saying so.
  */
 export function loadSecret(configured: string, dataDir: string): Uint8Array {
-  if (configured) return new TextEncoder().encode(configured);
+  if (configured) {
+    if (!configured.trim())
+      throw new Error('JWT_SECRET is blank: set a long random text, or unset it');
+    return new TextEncoder().encode(configured);
+  }
   const file = join(dataDir, SECRET_FILE);
   if (!existsSync(file)) writeFileSync(file, randomToken(48), { mode: 0o600, flag: 'wx' });
   chmodSync(file, 0o600);
-  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+  const secret = readFileSync(file, 'utf8').trim();
+  if (!secret) {
+    throw new Error(
+      `The signing secret ${file} is empty: delete it to have a new one generated (everyone signs in again), or set JWT_SECRET`,
+    );
+  }
+  return new TextEncoder().encode(secret);
 }
 
 interface RefreshRow {
@@ -75,14 +86,18 @@ export function createTokens(options: TokenOptions) {
     `SELECT id, user_id, family, expires_at, rotated_at, revoked_at
      FROM refresh_tokens WHERE token_hash = ?`,
   );
-  const markRotated = db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE id = ?');
-  const revokeWithDescendants = db.prepare(
-    `WITH RECURSIVE issued(id) AS (
-       SELECT ? UNION ALL SELECT r.id FROM refresh_tokens r JOIN issued ON r.parent_id = issued.id
-     )
-     UPDATE refresh_tokens SET revoked_at = ? WHERE id IN (SELECT id FROM issued) AND revoked_at IS NULL`,
+  const markRotated = db.prepare(
+    'UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL',
+  );
+  const revokeFamilyRows = db.prepare(
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL',
   );
   const sessionOf = db.prepare('SELECT family, revoked_at FROM refresh_tokens WHERE id = ?');
+  // A rotated token's successor is derived from it, so a repeat within the overlap gets the same
+  // successor back without any refresh token being kept in the clear.
+  const rotationKey = createHmac('sha256', options.key).update('morselo refresh rotation').digest();
+  const successorOf = (token: string) =>
+    createHmac('sha256', rotationKey).update(token).digest('base64url');
 
   async function accessToken(userId: number, sessionId: number): Promise<string> {
     const now = Math.floor(clock.now() / 1000);
@@ -95,37 +110,41 @@ export function createTokens(options: TokenOptions) {
       .sign(await key);
   }
 
-  /**
-   * A new access token and a new refresh token: for a new sign-in, or (with `parent`) as the
-   * successor of a rotated refresh token. Gives the session name beside the pair.
-   */
-  async function issue(
-    userId: number,
-    parent: { id: number; family: string } | null = null,
-  ): Promise<TokenPair & { session: string }> {
-    const refreshToken = randomToken();
+  /** Stores a refresh token; gives its row id. */
+  function store(token: string, userId: number, family: string, parentId: number | null): number {
     const now = clock.now();
-    const session = parent?.family ?? randomToken(12);
     const { lastInsertRowid } = insertRefresh.run(
-      sha256(refreshToken),
+      sha256(token),
       userId,
-      session,
-      parent?.id ?? null,
+      family,
+      parentId,
       now,
       now + options.refreshTokenTtlS * 1000,
     );
-    return {
-      accessToken: await accessToken(userId, Number(lastInsertRowid)),
-      refreshToken,
-      session,
-    };
+    return Number(lastInsertRowid);
   }
 
   /**
-   * Rotation: a current refresh token is exchanged for a new pair and becomes rotated. A rotated
-   * token stays usable for the overlap period (two refreshes racing with the same token both
-   * succeed); presented after it, the token counts as stolen: it and every token issued from it
-   * are revoked.
+   * The first pair of a new sign-in. Its session (the token family every rotation of it shares)
+   * is `family` when the caller chose one, else a new one. Gives the session name beside the pair.
+   */
+  async function issue(userId: number, family?: string): Promise<TokenPair & { session: string }> {
+    const refreshToken = randomToken();
+    const session = family ?? randomToken(12);
+    const id = store(refreshToken, userId, session, null);
+    return { accessToken: await accessToken(userId, id), refreshToken, session };
+  }
+
+  /** Ends a sign-in: every refresh token of its family, and the access tokens issued with them. */
+  function revokeFamily(family: string): void {
+    revokeFamilyRows.run(clock.now(), family);
+  }
+
+  /**
+   * Rotation: a current refresh token is exchanged for a new pair and becomes rotated. During the
+   * overlap period a rotated token gets its successor again (two refreshes racing with the same
+   * token both get the same refresh token, and never more than one successor exists); presented
+   * after it, the token counts as stolen and the whole sign-in (its token family) is revoked.
    */
   async function refresh(token: string): Promise<TokenPair & { session: string }> {
     const now = clock.now();
@@ -133,13 +152,28 @@ export function createTokens(options: TokenOptions) {
     if (!row) throw new HttpError(401, 'Unknown refresh token');
     if (row.revoked_at !== null) throw new HttpError(401, 'Refresh token revoked');
     if (row.expires_at <= now) throw new HttpError(401, 'Refresh token expired');
+    const successor = successorOf(token);
+    let successorId: number;
     if (row.rotated_at === null) {
-      markRotated.run(now, row.id);
+      successorId = transaction(db, () => {
+        markRotated.run(now, row.id);
+        return store(successor, row.user_id, row.family, row.id);
+      });
     } else if (now - row.rotated_at > options.refreshReuseIntervalS * 1000) {
-      transaction(db, () => revokeWithDescendants.run(row.id, now));
+      transaction(db, () => revokeFamily(row.family));
       throw new HttpError(401, 'Refresh token already used; its session is revoked');
+    } else {
+      const next = findRefresh.get(sha256(successor)) as RefreshRow | undefined;
+      if (!next || next.revoked_at !== null || next.expires_at <= now) {
+        throw new HttpError(401, 'Refresh token revoked');
+      }
+      successorId = next.id;
     }
-    return issue(row.user_id, row);
+    return {
+      accessToken: await accessToken(row.user_id, successorId),
+      refreshToken: successor,
+      session: row.family,
+    };
   }
 
   /** The caller of a bearer token; 401 when it is missing, expired, badly signed or revoked. */
@@ -151,6 +185,7 @@ export function createTokens(options: TokenOptions) {
       ({ payload } = await jwtVerify(match[1], await key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
+        requiredClaims: ['exp'],
         currentDate: new Date(clock.now()),
       }));
     } catch {
@@ -167,7 +202,7 @@ export function createTokens(options: TokenOptions) {
     return { userId, session: row.family };
   }
 
-  return { issue, refresh, verify };
+  return { issue, refresh, verify, revokeFamily };
 }
 
 export type Tokens = ReturnType<typeof createTokens>;

@@ -32,6 +32,8 @@ export interface MealContext {
 }
 
 const MAX_MESSAGES = 40;
+/** The most characters of a description or a clarification that the reader reads. */
+export const MAX_DESCRIPTION = 2000;
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
 const MAX_GRAMS = 5000;
@@ -139,7 +141,7 @@ function noteFor(reading: Reading, text: string, ctx: MealContext, changed: bool
 
 /** A first proposal from a description; without one (a photo alone) it asks for a description. */
 export function recognizeMeal(description: string, ctx: MealContext): JsonObject {
-  const text = description.trim();
+  const text = description.slice(0, MAX_DESCRIPTION).trim();
   if (!text) {
     const note = MESSAGES[ctx.lang].photoOnly;
     return proposal(
@@ -195,7 +197,9 @@ function itemsOf(meal: JsonObject, ctx: MealContext): MealItem[] {
 export function clarifyMeal(meal: JsonObject, ctx: MealContext): JsonObject {
   const conversation = isObject(meal.conversation) ? meal.conversation : {};
   const text =
-    typeof conversation.clarification === 'string' ? conversation.clarification.trim() : '';
+    typeof conversation.clarification === 'string'
+      ? conversation.clarification.slice(0, MAX_DESCRIPTION).trim()
+      : '';
   if (!text) throw new HttpError(400, 'conversation.clarification must be a non-empty text');
   const items = itemsOf(meal, ctx);
   const reading = readText(text, ctx.table, ctx.lang);

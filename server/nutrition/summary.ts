@@ -34,7 +34,7 @@ function targetsOf(user: JsonObject): DayTotals {
 const TEXT = {
   en: {
     none: (day: string) =>
-      `You have not logged any meals for ${day} yet. Log a meal and I will compare it with your targets.`,
+      `You have not logged any meals ${day} yet. Log a meal and I will compare it with your targets.`,
     today: 'today',
     on: (date: string) => `on ${date}`,
     logged: (day: string, count: number, kcal: number, target: number, pct: number) =>

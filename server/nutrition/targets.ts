@@ -1,5 +1,20 @@
-import { HttpError, type JsonObject } from '../http.ts';
-import { asLanguage, type Language } from '../profile-fields.ts';
+import type { JsonObject } from '../http.ts';
+import {
+  ACTIVITY_LEVELS,
+  AGE_YEARS,
+  asLanguage,
+  checked,
+  DIETS,
+  GENDERS,
+  GOAL_TYPES,
+  HEIGHT_CM,
+  oneOf,
+  TIMEFRAME_MONTHS,
+  UNITS,
+  WEIGHT_KG,
+  type Check,
+  type Language,
+} from '../profile-fields.ts';
 
 /**
  * Daily targets: Mifflin–St Jeor resting energy, times the activity factor, moved towards the
@@ -37,58 +52,63 @@ const KCAL_PER_KG = 7700;
 const WEEKS_PER_MONTH = 30.44 / 7;
 const MIN_CALORIES = 1200;
 
-const ACTIVITY_FACTORS: Record<string, number> = {
-  sedentary: 1.2,
-  light: 1.375,
-  moderate: 1.55,
-  active: 1.725,
-  very_active: 1.9,
-};
+const ACTIVITY_FACTORS = new Map([
+  ['sedentary', 1.2],
+  ['light', 1.375],
+  ['moderate', 1.55],
+  ['active', 1.725],
+  ['very_active', 1.9],
+]);
 /** Safe weekly change, as a share of body weight. */
 const MAX_WEEKLY_LOSS = 0.01;
 const MAX_WEEKLY_GAIN = 0.005;
 /** Share of energy from protein (at least), and of the rest from carbohydrates, per diet. */
-const DIET_SPLITS: Record<string, { protein: number; carbsOfRest: number }> = {
-  balanced: { protein: 0.2, carbsOfRest: 0.6 },
-  low_calorie: { protein: 0.25, carbsOfRest: 0.6 },
-  tavirel: { protein: 0.2, carbsOfRest: 0.6 },
-  low_carb: { protein: 0.25, carbsOfRest: 0.35 },
-  keto: { protein: 0.2, carbsOfRest: 0 },
-};
+const BALANCED = { protein: 0.2, carbsOfRest: 0.6 };
+const DIET_SPLITS = new Map([
+  ['balanced', BALANCED],
+  ['low_calorie', { protein: 0.25, carbsOfRest: 0.6 }],
+  ['tavirel', { protein: 0.2, carbsOfRest: 0.6 }],
+  ['low_carb', { protein: 0.25, carbsOfRest: 0.35 }],
+  ['keto', { protein: 0.2, carbsOfRest: 0 }],
+]);
 const KETO_CARBS_G = 25;
 
 const roundTo = (value: number, step: number) => Math.round(value / step) * step;
 
-/** Reads the request, a member of the stored profile standing in for any it leaves out. */
+/** The members of a targets request with their checks, and the profile member standing in. */
+const REQUEST_MEMBERS: [keyof TargetsRequest, Check, string][] = [
+  ['gender', oneOf(GENDERS, true), 'gender'],
+  ['age', AGE_YEARS, 'age'],
+  ['height_cm', HEIGHT_CM, 'height_cm'],
+  ['weight_kg', WEIGHT_KG, 'weight_kg'],
+  ['target_weight_kg', WEIGHT_KG, 'goal_amount_kg'],
+  ['goal_type', oneOf(GOAL_TYPES, true), 'goal_type'],
+  ['goal_timeframe_months', TIMEFRAME_MONTHS, 'goal_timeframe_months'],
+  ['diet_type', oneOf(DIETS, true), 'diet_type'],
+  ['activity_level', oneOf(ACTIVITY_LEVELS, true), 'activity_level'],
+  ['units', oneOf(UNITS, true), 'units'],
+];
+
+/**
+ * Reads the request, a member of the stored profile standing in for any it leaves out (or sends
+ * as null). A member sent with a value no person has is a 400 naming it; a stored one that fails
+ * its check counts as not given. 0 is "not given" for the numbers, as the app saves it so.
+ */
 export function readTargetsRequest(body: JsonObject, profile: JsonObject): TargetsRequest {
-  const num = (name: string, profileName = name): number | null => {
-    const value = body[name] ?? profile[profileName] ?? null;
-    if (value === null) return null;
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-      throw new HttpError(400, `"${name}" must be a number of at least 0 or null`);
+  const req: Record<string, unknown> = { language: asLanguage(body.language ?? profile.language) };
+  for (const [name, check, profileName] of REQUEST_MEMBERS) {
+    const sent = body[name];
+    let value: unknown = null;
+    if (sent !== undefined && sent !== null) value = checked(name, sent, check);
+    else if (
+      profile[profileName] !== undefined &&
+      typeof check(profile[profileName]) !== 'string'
+    ) {
+      value = profile[profileName];
     }
-    return value > 0 ? value : null;
-  };
-  const text = (name: string): string | null => {
-    const value = body[name] ?? profile[name] ?? null;
-    if (value !== null && typeof value !== 'string') {
-      throw new HttpError(400, `"${name}" must be a text or null`);
-    }
-    return value;
-  };
-  return {
-    gender: text('gender'),
-    age: num('age'),
-    height_cm: num('height_cm'),
-    weight_kg: num('weight_kg'),
-    target_weight_kg: num('target_weight_kg', 'goal_amount_kg'),
-    goal_type: text('goal_type'),
-    goal_timeframe_months: num('goal_timeframe_months'),
-    diet_type: text('diet_type'),
-    activity_level: text('activity_level'),
-    units: text('units'),
-    language: asLanguage(body.language ?? profile.language),
-  };
+    req[name] = value === 0 ? null : value;
+  }
+  return req as unknown as TargetsRequest;
 }
 
 export function recommendTargets(req: TargetsRequest): Targets {
@@ -97,7 +117,8 @@ export function recommendTargets(req: TargetsRequest): Targets {
   const age = req.age ?? DEFAULT_AGE;
   const sex = req.gender === 'male' ? 5 : req.gender === 'female' ? -161 : -78;
   const resting = 10 * weight + 6.25 * height - 5 * age + sex;
-  const daily = resting * (ACTIVITY_FACTORS[req.activity_level ?? ''] ?? ACTIVITY_FACTORS.light);
+  const daily =
+    resting * (ACTIVITY_FACTORS.get(req.activity_level ?? '') ?? ACTIVITY_FACTORS.get('light')!);
 
   const target = req.target_weight_kg;
   let goal = req.goal_type;
@@ -120,13 +141,16 @@ export function recommendTargets(req: TargetsRequest): Targets {
     weekly = sign * Math.min(wanted, cap);
   }
   let calories = daily + (weekly * KCAL_PER_KG) / 7;
-  // Never below resting energy (nor 1200 kcal): the pace slows down instead.
-  if (weekly < 0) calories = Math.max(calories, resting, MIN_CALORIES);
+  // Never below resting energy when losing: the pace slows down instead. And never below
+  // 1200 kcal, whatever the goal (the formula falls below it, even under 0, at the edges of the
+  // body values a person can have).
+  if (weekly < 0) calories = Math.max(calories, resting);
+  calories = Math.max(calories, MIN_CALORIES);
   calories = roundTo(calories, 10);
   weekly = ((calories - daily) * 7) / KCAL_PER_KG;
   const months = distance > 0 && weekly !== 0 ? distance / Math.abs(weekly) / WEEKS_PER_MONTH : 0;
 
-  const split = DIET_SPLITS[req.diet_type ?? ''] ?? DIET_SPLITS.balanced;
+  const split = DIET_SPLITS.get(req.diet_type ?? '') ?? BALANCED;
   const proteinFloor = (goal === 'goal_maintain' ? 1.2 : 1.6) * weight;
   const protein = Math.max(proteinFloor, (split.protein * calories) / 4);
   const rest = Math.max(0, calories - protein * 4);

@@ -259,6 +259,14 @@ describe('summary', () => {
     }
   });
 
+  test('an empty day reads as English, today and on another date', async () => {
+    const { api } = await s.signIn('summary-empty@example.com');
+    const today = (await api.get('/api/v1/summary')).json().summary;
+    assert.match(today, /^You have not logged any meals today yet\. Log a meal/);
+    const past = (await api.get('/api/v1/summary?date=2020-01-01')).json().summary;
+    assert.match(past, /^You have not logged any meals on 2020-01-01 yet\. Log a meal/);
+  });
+
   test('for a Tavirel user, speaks of the food groups and the forbidden foods', async () => {
     const { api } = await s.signIn('summary-tavirel@example.com');
     await api.patch('/api/v1/me/update', { diet_type: 'tavirel', timezone: 'Europe/Madrid' });
@@ -280,5 +288,208 @@ describe('summary', () => {
     );
     assert.match(summary, /forbids: Cola\./);
     assert.match(summary, /whole grains or potatoes|nuts or a spoon/);
+  });
+});
+
+describe('what a careless client sends', () => {
+  const anyTime = { from_dt: '2000-01-01', to_dt: '2100-01-01' };
+
+  const refused: [string, object, string][] = [
+    [
+      'negative calories',
+      mealAt('2025-03-07T10:00:00', { nutrition: { calories: -5 } }),
+      'nutrition.calories',
+    ],
+    [
+      'calories no meal has',
+      mealAt('2025-03-07T10:00:00', { nutrition: { calories: 1e308 } }),
+      'nutrition.calories',
+    ],
+    [
+      'grams of protein over 100,000',
+      mealAt('2025-03-07T10:00:00', { nutrition: { protein: 100_001 } }),
+      'nutrition.protein',
+    ],
+    [
+      'an item of 1e308 grams',
+      mealAt('2025-03-07T10:00:00', { conversation: { items: [{ food: 'egg', grams: 1e308 }] } }),
+      'conversation.items[0].grams',
+    ],
+    [
+      'a negative Tavirel quantity',
+      mealAt('2025-03-07T10:00:00', {
+        tavirel: { groups: { group_1: [{ name: 'Apple', quantity: -1 }] } },
+      }),
+      'tavirel.groups.group_1[0].quantity',
+    ],
+    [
+      'an impossible local time',
+      mealAt('2026-03-01T12:00:00', { meal_time_local: '2026-13-45T99:99:99' }),
+      'meal_time_local',
+    ],
+    [
+      '30 February',
+      mealAt('2026-03-01T12:00:00', { meal_time_local: '2026-02-30T12:00:00' }),
+      'meal_time_local',
+    ],
+    [
+      'a UTC time that is no time',
+      mealAt('2025-03-07T10:00:00', { meal_time_utc: 'x 1' }),
+      'meal_time_utc',
+    ],
+    [
+      'an offset for a time zone',
+      mealAt('2025-03-07T10:00:00', { meal_time_tz: '+05:00' }),
+      'meal_time_tz',
+    ],
+    [
+      'a clarification longer than a description may be',
+      mealAt('2025-03-07T10:00:00', { conversation: { clarification: 'x'.repeat(4001) } }),
+      'conversation.clarification',
+    ],
+  ];
+  for (const [what, body, member] of refused) {
+    test(`refuses ${what} with a 400 naming "${member}"`, async () => {
+      const { api } = await s.signIn('careless@example.com');
+      const res = await api.post('/api/v1/meals', body);
+      assert.equal(res.status, 400);
+      assert.ok(res.text.includes(`"${member}"`), res.text);
+      assert.deepEqual((await api.post('/api/v1/meals/period', anyTime)).json().meals, []);
+    });
+  }
+
+  test('keeps 0, null and the largest amounts, and the canonical spelling of a time zone', async () => {
+    const { api } = await s.signIn('amounts@example.com');
+    const res = await api.post(
+      '/api/v1/meals',
+      mealAt('2025-03-07T10:00:00', {
+        nutrition: { calories: 0, protein: null, carbs: 100_000, fat: 0.5 },
+        meal_time_tz: 'europe/moscow',
+      }),
+    );
+    assert.equal(res.status, 201, res.text);
+    assert.equal(res.json().meal_time_tz, 'Europe/Moscow');
+    await api.patch('/api/v1/me/update', { timezone: 'ASIA/TOKYO' });
+    assert.equal((await api.get('/api/v1/me')).json().user.timezone, 'Asia/Tokyo');
+  });
+
+  test('refuses a period bound that is no date, naming it', async () => {
+    const { api } = await s.signIn('careless-period@example.com');
+    for (const [body, member] of [
+      [{ from_dt: '2026-13-45', to_dt: '2026-12-31' }, 'from_dt'],
+      [{ from_dt: '2026-02-01', to_dt: '2026-02-30' }, 'to_dt'],
+    ] as const) {
+      const res = await api.post('/api/v1/meals/period', body);
+      assert.equal(res.status, 400);
+      assert.ok(res.text.includes(`"${member}"`), res.text);
+    }
+  });
+
+  const deep = (depth: number) => `{"x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+  const deepRoutes: [string, string][] = [
+    ['/api/v1/meals', deep(5000)],
+    ['/api/v1/meals/clarify', deep(9000)],
+    ['/api/v1/recipes/save', deep(5000)],
+    ['/api/v1/telemetry/batch', `{"events":[{"event":"x","p":${deep(5000)}}]}`],
+    ['/api/v1/me/journey/update', `{"current_step":"x","journey_data":${deep(5000)}}`],
+  ];
+  for (const [path, body] of deepRoutes) {
+    test(`refuses deeply nested JSON on ${path} with a 400`, async () => {
+      const { api } = await s.signIn('deep@example.com');
+      const res = await api.post(path, body);
+      assert.equal(res.status, 400, res.text);
+      assert.match(res.text, /nests deeper than 32/);
+    });
+  }
+
+  test('takes JSON nested 32 levels deep', async () => {
+    const { api } = await s.signIn('deep-enough@example.com');
+    const nested = JSON.parse(deep(31)).x;
+    const res = await api.post('/api/v1/meals', mealAt('2025-03-07T10:00:00', { app: nested }));
+    assert.equal(res.status, 201, res.text);
+  });
+
+  test('takes JSON bodies only as application/json (415), and only valid UTF-8 (400)', async () => {
+    const { accessToken, api } = await s.signIn('types@example.com');
+    const body = JSON.stringify(mealAt('2025-03-07T10:00:00'));
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', '']) {
+      const res = await s.request('/api/v1/meals', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': type },
+        body,
+      });
+      assert.equal(res.status, 415, type);
+    }
+    const charset = await s.request('/api/v1/meals', {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${accessToken}`,
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+      body,
+    });
+    assert.equal(charset.status, 201);
+    const broken = Buffer.concat([
+      Buffer.from('{"description":"caf'),
+      Buffer.from([0xc3, 0x28]),
+      Buffer.from('","meal_time_local":"2025-03-08T10:00:00"}'),
+    ]);
+    const res = await s.request('/api/v1/meals', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+      body: broken,
+    });
+    assert.equal(res.status, 400);
+    assert.match(res.text, /UTF-8/);
+    assert.equal((await api.post('/api/v1/meals/period', anyTime)).json().meals.length, 1);
+  });
+
+  /** A PATCH whose body the test sends in two parts, the second when it chooses. */
+  async function slowPatch(accessToken: string, id: number, first: string, rest: string) {
+    const encoder = new TextEncoder();
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    const answer = fetch(`${s.url}/api/v1/meals/${id}`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    controller.enqueue(encoder.encode(first));
+    // The request has reached the handler once the service counted it and answered a later one.
+    while (!(await s.admin('GET', '/requests')).json()[`PATCH /api/v1/meals/${id}`]);
+    await s.as(accessToken).get('/api/v1/me');
+    return async () => {
+      controller.enqueue(encoder.encode(rest));
+      controller.close();
+      const res = await answer;
+      return { status: res.status, json: await res.json().catch(() => null) };
+    };
+  }
+
+  test('a patch that ends after the meal was deleted is a 404 and brings nothing back', async () => {
+    const { accessToken, api } = await s.signIn('patch-race@example.com');
+    const { id } = (await api.post('/api/v1/meals', mealAt('2025-03-09T10:00:00'))).json();
+    const finish = await slowPatch(accessToken, id, '{"description":', '"late"}');
+    assert.equal((await api.delete(`/api/v1/meals/${id}`)).status, 200);
+    assert.equal((await finish()).status, 404);
+    const day = { from_dt: '2025-03-09', to_dt: '2025-03-10' };
+    assert.deepEqual((await api.post('/api/v1/meals/period', day)).json().meals, []);
+  });
+
+  test('two overlapping patches keep both changes', async () => {
+    const { accessToken, api } = await s.signIn('patch-overlap@example.com');
+    const { id } = (await api.post('/api/v1/meals', mealAt('2025-03-10T10:00:00'))).json();
+    const finish = await slowPatch(
+      accessToken,
+      id,
+      '{"nutrition":',
+      '{"calories":111,"protein":1,"carbs":2,"fat":3}}',
+    );
+    assert.equal((await api.patch(`/api/v1/meals/${id}`, { description: 'Soup' })).status, 200);
+    assert.equal((await finish()).status, 200);
+    const day = { from_dt: '2025-03-10', to_dt: '2025-03-11' };
+    const [meal] = (await api.post('/api/v1/meals/period', day)).json().meals;
+    assert.deepEqual([meal.description, meal.nutrition.calories], ['Soup', 111]);
   });
 });

@@ -6,57 +6,82 @@ import {
   formText,
   HttpError,
   isObject,
-  publicOrigin,
   readForm,
   readJsonObject,
   type JsonObject,
 } from '../http.ts';
 import { clarifyMeal, recognizeMeal, type MealContext } from '../nutrition/recognize.ts';
 import { asLanguage } from '../profile-fields.ts';
-import { isTimeZone, LOCAL_DATE_TIME, localDateTime } from '../time.ts';
-import { UPLOADS_PATH } from '../uploads.ts';
+import {
+  canonicalTimeZone,
+  isCalendarDate,
+  isLocalDateTime,
+  localDateTime,
+  parseZonedTime,
+} from '../time.ts';
 
 /** Keys the service sets on a stored meal; what a client sends under them is ignored. */
 const SERVICE_KEYS = ['id', 'user_id', 'created_at', 'updated_at'];
 const MACROS = ['calories', 'protein', 'carbs', 'fat'];
 const GROUPS = ['group_1', 'group_2', 'group_3', 'group_4', 'forbidden'];
-/** A period bound: a local date, or a local date and time. */
-const BOUND = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}:\d{2})?$/;
+/** The most energy (kcal) or grams of one nutrient, and the most grams of one food, in a meal. */
+const MAX_PER_MEAL = 100_000;
+const MAX_TEXT = 4000;
 
-/** Checks the members of a meal that the app and the service read; every other key is kept. */
-function checkMeal(meal: JsonObject): void {
-  const fail = (message: string) => {
-    throw new HttpError(400, message);
-  };
-  for (const key of ['description', 'picture_link']) {
-    const v = meal[key];
-    if (v !== undefined && v !== null && (typeof v !== 'string' || v.length > 4000)) {
-      fail(`"${key}" must be a text`);
-    }
+const fail = (message: string): never => {
+  throw new HttpError(400, message);
+};
+
+/** A number from 0 to `MAX_PER_MEAL`; absent and null stand for "not given". */
+function checkAmount(value: unknown, name: string): void {
+  if (value === undefined || value === null) return;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_PER_MEAL) {
+    fail(`"${name}" must be a number from 0 to ${MAX_PER_MEAL}`);
   }
-  if (meal.meal_time_utc !== undefined) {
-    const v = meal.meal_time_utc;
-    if (typeof v !== 'string' || Number.isNaN(Date.parse(v)))
-      fail('"meal_time_utc" must be an ISO 8601 time');
+}
+
+function checkText(value: unknown, name: string): void {
+  if (
+    value !== undefined &&
+    value !== null &&
+    (typeof value !== 'string' || value.length > MAX_TEXT)
+  ) {
+    fail(`"${name}" must be a text of at most ${MAX_TEXT} characters`);
   }
-  if (meal.meal_time_local !== undefined) {
-    if (typeof meal.meal_time_local !== 'string' || !LOCAL_DATE_TIME.test(meal.meal_time_local)) {
-      fail('"meal_time_local" must be written YYYY-MM-DDTHH:MM:SS');
-    }
+}
+
+/**
+ * Checks the members of a meal that the app and the service read, every other key being kept;
+ * gives the meal with its time zone in canonical spelling.
+ */
+function checkMeal(meal: JsonObject): JsonObject {
+  checkText(meal.description, 'description');
+  checkText(meal.picture_link, 'picture_link');
+  if (meal.meal_time_utc !== undefined && parseZonedTime(meal.meal_time_utc) === null) {
+    fail('"meal_time_utc" must be a real ISO 8601 time with its zone');
   }
+  if (meal.meal_time_local !== undefined && !isLocalDateTime(meal.meal_time_local)) {
+    fail('"meal_time_local" must be a real local time written YYYY-MM-DDTHH:MM:SS');
+  }
+  let tz: string | null | undefined;
   if (meal.meal_time_tz !== undefined) {
-    if (typeof meal.meal_time_tz !== 'string' || !isTimeZone(meal.meal_time_tz)) {
-      fail('"meal_time_tz" must be an IANA time-zone name');
-    }
+    tz = canonicalTimeZone(meal.meal_time_tz);
+    if (tz === null) fail('"meal_time_tz" must be an IANA time-zone name');
   }
   const n = meal.nutrition;
   if (n !== undefined && n !== null) {
     if (!isObject(n)) fail('"nutrition" must be an object');
-    for (const key of MACROS) {
-      const v = (n as JsonObject)[key];
-      if (v !== undefined && v !== null && (typeof v !== 'number' || !Number.isFinite(v))) {
-        fail(`"nutrition.${key}" must be a number`);
-      }
+    for (const key of MACROS) checkAmount((n as JsonObject)[key], `nutrition.${key}`);
+  }
+  const conversation = meal.conversation;
+  if (isObject(conversation)) {
+    checkText(conversation.clarification, 'conversation.clarification');
+    if (Array.isArray(conversation.items)) {
+      conversation.items.forEach((item, i) => {
+        if (!isObject(item)) return;
+        checkAmount(item.grams, `conversation.items[${i}].grams`);
+        checkAmount(item.pieces, `conversation.items[${i}].pieces`);
+      });
     }
   }
   const t = meal.tavirel;
@@ -68,17 +93,22 @@ function checkMeal(meal: JsonObject): void {
       const list = isObject(groups) ? groups[key] : undefined;
       if (list === undefined) continue;
       if (!Array.isArray(list)) fail(`"tavirel.groups.${key}" must be a list`);
-      for (const item of list as unknown[]) {
+      (list as unknown[]).forEach((item, i) => {
         const ok =
           isObject(item) &&
           typeof item.name === 'string' &&
           (item.quantity === undefined || typeof item.quantity === 'number');
         if (!ok)
           fail(`Every item of "tavirel.groups.${key}" needs a text name and a number quantity`);
-      }
+        checkAmount((item as JsonObject).quantity, `tavirel.groups.${key}[${i}].quantity`);
+      });
     }
   }
+  return tz === undefined ? meal : { ...meal, meal_time_tz: tz };
 }
+
+/** A period bound: a real local date, or a local date and time. */
+const isBound = (v: unknown) => isCalendarDate(v) || isLocalDateTime(v);
 
 interface MealRow {
   id: number;
@@ -145,21 +175,21 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!description.trim() && !image) {
       throw new HttpError(400, 'Send a description, a photo or both');
     }
-    const picture = image ? await ctx.uploads.saveImage(image) : null;
-    const result = recognizeMeal(description, mealContext(c.get('caller').userId));
-    if (picture) result.picture_link = `${publicOrigin(c)}${UPLOADS_PATH}${picture}`;
+    const { userId } = c.get('caller');
+    // Kept only once a saved meal refers to it (see the uploads' claim and release).
+    const picture = image ? await ctx.uploads.saveImage(userId, image, false) : null;
+    const result = recognizeMeal(description, mealContext(userId));
+    if (picture) result.picture_link = ctx.uploads.urlOf(picture);
     return c.json(result);
   });
 
   app.post('/meals/clarify', async (c) => {
-    const meal = await readJsonObject(c, settings.maxBodyBytes);
-    checkMeal(meal);
+    const meal = checkMeal(await readJsonObject(c, settings.maxBodyBytes));
     return c.json(clarifyMeal(meal, mealContext(c.get('caller').userId)));
   });
 
   app.post('/meals', async (c) => {
-    const body = await readJsonObject(c, settings.maxBodyBytes);
-    checkMeal(body);
+    const body = checkMeal(await readJsonObject(c, settings.maxBodyBytes));
     const { userId } = c.get('caller');
     const meal = withTimes(body, userId);
     for (const key of SERVICE_KEYS) delete meal[key];
@@ -169,6 +199,7 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
       const id = Number(insert.run(userId, local, '{}', createdAt).lastInsertRowid);
       const stored = { ...meal, id, created_at: new Date(createdAt).toISOString() };
       setData.run(local, JSON.stringify(stored), id);
+      ctx.uploads.claim(userId, meal.picture_link);
       return stored;
     });
     return c.json(saved, 201);
@@ -176,41 +207,54 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   app.patch('/meals/:id', async (c) => {
     const { userId } = c.get('caller');
-    const { id, meal } = ownMeal(userId, c.req.param('id'));
-    const patch = await readJsonObject(c, settings.maxBodyBytes);
-    checkMeal(patch);
+    // The body first: the read-modify-write below must not span an await, or a delete or
+    // another patch arriving meanwhile would be overwritten.
+    const patch = checkMeal(await readJsonObject(c, settings.maxBodyBytes));
     for (const key of SERVICE_KEYS) delete patch[key];
-    const next: JsonObject = {
-      ...meal,
-      ...patch,
-      id,
-      updated_at: new Date(clock.now()).toISOString(),
-    };
-    setData.run(next.meal_time_local as string, JSON.stringify(next), id);
+    const next = transaction(db, () => {
+      const { id, meal } = ownMeal(userId, c.req.param('id'));
+      const changed: JsonObject = {
+        ...meal,
+        ...patch,
+        id,
+        updated_at: new Date(clock.now()).toISOString(),
+      };
+      setData.run(changed.meal_time_local as string, JSON.stringify(changed), id);
+      if (changed.picture_link !== meal.picture_link) {
+        ctx.uploads.claim(userId, changed.picture_link);
+        ctx.uploads.release(userId, meal.picture_link);
+      }
+      return changed;
+    });
     return c.json(next);
   });
 
   app.delete('/meals/:id', (c) => {
     const { userId } = c.get('caller');
-    const { id } = ownMeal(userId, c.req.param('id'));
-    remove.run(id, userId);
+    const id = transaction(db, () => {
+      const { id, meal } = ownMeal(userId, c.req.param('id'));
+      remove.run(id, userId);
+      ctx.uploads.release(userId, meal.picture_link);
+      return id;
+    });
     return c.json({ ok: true, id });
   });
 
   app.post('/meals/period', async (c) => {
     const body = await readJsonObject(c, settings.maxBodyBytes);
     const { from_dt: from, to_dt: to } = body;
-    if (
-      typeof from !== 'string' ||
-      !BOUND.test(from) ||
-      typeof to !== 'string' ||
-      !BOUND.test(to)
-    ) {
-      throw new HttpError(400, '"from_dt" and "to_dt" must be local dates written YYYY-MM-DD');
+    for (const [name, value] of [
+      ['from_dt', from],
+      ['to_dt', to],
+    ] as const) {
+      if (!isBound(value)) {
+        throw new HttpError(400, `"${name}" must be a real local date written YYYY-MM-DD`);
+      }
     }
-    if (to < from) throw new HttpError(400, '"to_dt" must not be before "from_dt"');
+    if ((to as string) < (from as string))
+      throw new HttpError(400, '"to_dt" must not be before "from_dt"');
     const { userId } = c.get('caller');
-    const rows = period.all(userId, from, to) as { data: string }[];
+    const rows = period.all(userId, from as string, to as string) as { data: string }[];
     const meals = rows.map((r) => JSON.parse(r.data) as JsonObject);
     return c.json({ ok: true, user_id: userId, from_dt: from, to_dt: to, meals });
   });

@@ -166,10 +166,7 @@ describe('picture', () => {
 });
 
 describe('Telegram link and push tokens', () => {
-  const issue = async (u: number) =>
-    (
-      await s.request('/__test/telegram-code', { method: 'POST', body: JSON.stringify({ u }) })
-    ).json().code;
+  const issue = async (u: number) => (await s.admin('POST', '/telegram-code', { u })).json().code;
 
   test('a code issued for u links once', async () => {
     const { api } = await s.signIn('telegram@example.com');
@@ -312,5 +309,211 @@ describe('targets', () => {
       (await api.post('/api/v1/me/targets/recommend', { weight_kg: 'heavy' })).status,
       400,
     );
+  });
+});
+
+describe('values no person has', () => {
+  const refused: [string, number][] = [
+    ['height_cm', 49],
+    ['height_cm', 273],
+    ['height_cm', 1e308],
+    ['weight_kg', 19.9],
+    ['weight_kg', 2000],
+    ['goal_amount_kg', 501],
+    ['goal_timeframe_months', 121],
+    ['goal_timeframe_months', -1],
+    ['calories_target', -1],
+    ['calories_target', 20_001],
+    ['protein_target', 1e9],
+  ];
+  for (const [member, value] of refused) {
+    test(`/me/update refuses ${member} ${value} with a 400 naming it`, async () => {
+      const { api } = await s.signIn('body@example.com');
+      const res = await api.patch('/api/v1/me/update', { [member]: value });
+      assert.equal(res.status, 400);
+      assert.ok(res.text.startsWith(`"${member}"`), res.text);
+      assert.equal((await api.get('/api/v1/me')).json().user[member], undefined);
+    });
+  }
+
+  test('/me/update keeps the edges of each range, and 0 and null as "not given"', async () => {
+    const { api } = await s.signIn('body-edges@example.com');
+    const edges = [
+      { height_cm: 50, weight_kg: 20, goal_amount_kg: 500, goal_timeframe_months: 1 },
+      { height_cm: 272, weight_kg: 500, goal_amount_kg: 20, goal_timeframe_months: 120 },
+      { height_cm: 0, weight_kg: null, goal_amount_kg: 0, goal_timeframe_months: 0 },
+      { calories_target: 0, protein_target: 20_000, fat_target: null, carbs_target: 0 },
+    ];
+    for (const patch of edges) {
+      const res = await api.patch('/api/v1/me/update', patch);
+      assert.equal(res.status, 200, res.text);
+      assert.deepEqual(
+        Object.keys(patch).map((k) => res.json()[k]),
+        Object.values(patch),
+      );
+    }
+  });
+
+  const recommendRefused: [string, unknown][] = [
+    ['height_cm', 1e308],
+    ['weight_kg', 2000],
+    ['target_weight_kg', 5],
+    ['goal_timeframe_months', 500],
+    ['age', 1000],
+    ['activity_level', 'constructor'],
+    ['diet_type', 'constructor'],
+    ['gender', '__proto__'],
+  ];
+  for (const [member, value] of recommendRefused) {
+    test(`/me/targets/recommend refuses ${member} ${String(value)} with a 400 naming it`, async () => {
+      const { api } = await s.signIn('recommend-bad@example.com');
+      const res = await api.post('/api/v1/me/targets/recommend', {
+        language: 'en',
+        [member]: value,
+      });
+      assert.equal(res.status, 400);
+      assert.ok(res.text.startsWith(`"${member}"`), res.text);
+    });
+  }
+
+  test('/me/targets/recommend reads 0 as not given and never answers less than 1200 kcal', async () => {
+    const { api } = await s.signIn('recommend-edges@example.com');
+    const unset = await api.post('/api/v1/me/targets/recommend', {
+      language: 'en',
+      height_cm: 0,
+      weight_kg: 0,
+      goal_timeframe_months: 0,
+    });
+    assert.equal(unset.status, 200);
+    assert.match(unset.json().blurb, /from a typical height and weight/);
+    const smallest = await api.post('/api/v1/me/targets/recommend', {
+      language: 'en',
+      gender: 'female',
+      age: 120,
+      height_cm: 50,
+      weight_kg: 20,
+      goal_type: 'goal_maintain',
+      activity_level: 'sedentary',
+    });
+    assert.equal(smallest.json().calories, 1200);
+    assert.match(smallest.json().blurb, /^About 1,200 kcal a day/);
+  });
+});
+
+describe('member names a client chooses', () => {
+  const names = ['isPrototypeOf', 'hasOwnProperty', 'valueOf', '__proto__', 'constructor'];
+  for (const name of names) {
+    test(`"${name}" is an unknown member everywhere a client names members`, async () => {
+      const { api } = await s.signIn('proto@example.com');
+      const body = `{"${name}":"x"}`;
+      for (const [path, send] of [
+        ['/api/v1/me/update', api.patch],
+        ['/api/v1/me/journey/update', api.post],
+      ] as const) {
+        const res = await send(path, body);
+        assert.deepEqual([res.status, res.text], [400, `Unknown member "${name}"`], path);
+      }
+      const made = await s.request('/__test/users', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"email":"proto-made@example.com","user":${body}}`,
+      });
+      assert.equal(made.status, 400);
+      assert.equal((await api.get('/api/v1/me')).json().user[name], {}[name as 'valueOf']);
+    });
+  }
+});
+
+describe('sign-in identity and the profile e-mail', () => {
+  test('changing the profile e-mail changes what the profile shows, never who signs in', async () => {
+    const mallory = await s.signIn('mallory@example.com');
+    const { id } = (await mallory.api.get('/api/v1/me')).json().user;
+    await mallory.api.post('/api/v1/meals', {
+      description: 'Diary entry',
+      meal_time_local: '2025-03-07T08:00:00',
+    });
+    const changed = await mallory.api.patch('/api/v1/me/update', { email: 'Victim@Example.com' });
+    assert.equal(changed.json().email, 'victim@example.com');
+
+    const victim = (await (await s.signIn('victim@example.com')).api.get('/api/v1/me')).json();
+    assert.notEqual(victim.user.id, id, 'the victim gets an account of their own');
+    assert.equal(victim.user.email, 'victim@example.com');
+    assert.equal(victim.journey.current_step, 'onboarding');
+
+    const back = await s.signIn('mallory@example.com');
+    const me = (await back.api.get('/api/v1/me')).json().user;
+    assert.deepEqual([me.id, me.email], [id, 'victim@example.com']);
+    const day = { from_dt: '2025-03-07', to_dt: '2025-03-08' };
+    assert.equal((await back.api.post('/api/v1/meals/period', day)).json().meals.length, 1);
+  });
+});
+
+describe('sizes of what a sign-in stores', () => {
+  test('device fields over the profile limits are left out; names are cut to 100 characters', async () => {
+    const { api } = await s.signIn('huge-device@example.com', {
+      name: `${'A'.repeat(50)} ${'B'.repeat(149)}`,
+      device: {
+        locale: 'x'.repeat(500_000),
+        country: 'C'.repeat(200),
+        currency: 'EUR'.repeat(10),
+        timezone: 'Europe/'.repeat(20),
+        language: 'es',
+      },
+    });
+    const user = (await api.get('/api/v1/me')).json().user;
+    assert.deepEqual(
+      [user.locale, user.country, user.currency, user.timezone, user.language],
+      [null, null, null, null, 'es'],
+    );
+    assert.deepEqual([user.first_name.length, user.last_name.length], [50, 100]);
+  });
+
+  test('Apple names are cut to 100 characters; a push platform over 32 is refused', async () => {
+    const { identityToken } = (
+      await s.admin('POST', '/identity-token', { email: 'huge-apple@example.com' })
+    ).json();
+    const res = await s.request('/api/v1/auth/apple/apple-native', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        identityToken,
+        givenName: 'G'.repeat(10_000),
+        familyName: 'F'.repeat(10_000),
+        platform: 'p'.repeat(100_000),
+        push_token: 'ExpoPushToken[apple]',
+      }),
+    });
+    assert.equal(res.status, 200);
+    const api = s.as(res.json().accessToken);
+    const user = (await api.get('/api/v1/me')).json().user;
+    assert.deepEqual([user.first_name.length, user.last_name.length], [100, 100]);
+    const stored = s.service.context.db
+      .prepare('SELECT platform FROM push_tokens WHERE token = ?')
+      .get('ExpoPushToken[apple]') as { platform: string };
+    assert.equal(stored.platform, 'android');
+    const refused = await api.post('/api/v1/push/register', {
+      push_token: 'ExpoPushToken[x]',
+      platform: 'p'.repeat(33),
+    });
+    assert.equal(refused.status, 400);
+    assert.match(refused.text, /"platform"/);
+  });
+});
+
+describe('sign-out', () => {
+  test('/push/unregister ends that sign-in: its refresh and access tokens stop working', async () => {
+    const phone = await s.signIn('signout@example.com');
+    const tablet = await s.signIn('signout@example.com');
+    assert.equal((await phone.api.post('/api/v1/push/unregister')).status, 200);
+    const refresh = (refreshToken: string) =>
+      s.request('/api/v1/auth/refresh', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+    assert.equal((await refresh(phone.refreshToken)).status, 401);
+    assert.equal((await phone.api.get('/api/v1/me')).status, 401);
+    assert.equal((await tablet.api.get('/api/v1/me')).status, 200, 'other sign-ins go on');
+    assert.equal((await refresh(tablet.refreshToken)).status, 200);
   });
 });

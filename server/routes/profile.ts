@@ -1,11 +1,17 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
 import { sha256 } from '../auth/tokens.ts';
-import { formFile, HttpError, publicOrigin, readForm, readJsonObject } from '../http.ts';
+import { formFile, HttpError, readForm, readJsonObject } from '../http.ts';
 import { readTargetsRequest, recommendTargets } from '../nutrition/targets.ts';
 import { validateJourneyPatch, validateProfilePatch } from '../profile-fields.ts';
-import { registerPushToken, unregisterPushTokens } from '../push.ts';
-import { UPLOADS_PATH } from '../uploads.ts';
+import {
+  MAX_PLATFORM,
+  MAX_PUSH_TOKEN,
+  platformOf,
+  registerPushToken,
+  unregisterPushTokens,
+} from '../push.ts';
+import { transaction } from '../db.ts';
 
 /** Link codes from the Telegram side stay valid this long. */
 export const TELEGRAM_CODE_TTL_MS = 10 * 60_000;
@@ -36,9 +42,11 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const form = await readForm(c, settings.maxUploadBytes + 65_536);
     const file = formFile(form, 'file');
     if (!file) throw new HttpError(400, 'Send the picture as a file part named "file"');
-    const name = await ctx.uploads.saveImage(file);
-    const url = `${publicOrigin(c)}${UPLOADS_PATH}${name}`;
-    users.updateProfile(c.get('caller').userId, { picture: url });
+    const { userId } = c.get('caller');
+    const url = ctx.uploads.urlOf(await ctx.uploads.saveImage(userId, file, true));
+    const previous = users.profile(userId).picture;
+    users.updateProfile(userId, { picture: url });
+    ctx.uploads.release(userId, previous);
     return c.json({ picture_url: url });
   });
 
@@ -82,20 +90,32 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
   app.post('/push/register', async (c) => {
     const body = await readJsonObject(c, settings.maxBodyBytes);
     const { push_token: token, platform } = body;
-    if (typeof token !== 'string' || !token.trim() || token.length > 4096) {
-      throw new HttpError(400, '"push_token" must be a non-empty text');
+    if (typeof token !== 'string' || !token.trim() || token.length > MAX_PUSH_TOKEN) {
+      throw new HttpError(
+        400,
+        `"push_token" must be a non-empty text of at most ${MAX_PUSH_TOKEN} characters`,
+      );
     }
-    if (platform !== undefined && typeof platform !== 'string') {
-      throw new HttpError(400, '"platform" must be a text');
+    if (
+      platform !== undefined &&
+      platform !== null &&
+      (typeof platform !== 'string' || platform.length > MAX_PLATFORM)
+    ) {
+      throw new HttpError(400, `"platform" must be a text of at most ${MAX_PLATFORM} characters`);
     }
     const { userId, session } = c.get('caller');
-    registerPushToken(db, userId, session, token.trim(), platform || 'android', clock.now());
+    registerPushToken(db, userId, session, token.trim(), platformOf(platform), clock.now());
     return c.json({ ok: true });
   });
 
+  // The app's only call at sign-out: besides this sign-in's push tokens, it ends the sign-in
+  // itself, so its refresh token is no longer good for anything.
   app.post('/push/unregister', (c) => {
     const { userId, session } = c.get('caller');
-    unregisterPushTokens(db, userId, session);
+    transaction(db, () => {
+      unregisterPushTokens(db, userId, session);
+      ctx.tokens.revokeFamily(session);
+    });
     return c.json({ ok: true });
   });
 

@@ -63,8 +63,9 @@ export function recipeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const text = formText(form, 'description').slice(0, 2000);
     const image = formFile(form, 'image');
     if (!text.trim() && !image) throw new HttpError(400, 'Send a description, a photo or both');
-    // The photo is checked like every upload, though this service cannot look into it.
-    if (image) await ctx.uploads.saveImage(image);
+    // The photo is checked like every upload, though this service cannot look into it; the
+    // suggestion does not refer to it, so it is not kept.
+    if (image) await ctx.uploads.checkImage(image);
     const { userId } = c.get('caller');
     const profile = users.profile(userId);
     const recipe = ctx.recipes.suggest({
@@ -90,6 +91,7 @@ export function recipeRoutes(ctx: ServiceContext): Hono<AppEnv> {
       const id = Number(insert.run(userId, JSON.stringify(diets), '{}', now).lastInsertRowid);
       const stored = { ...recipe, id, created_at: new Date(now).toISOString() };
       setData.run(JSON.stringify(stored), id);
+      ctx.uploads.claim(userId, recipe.picture_link);
       return stored;
     });
     return c.json(saved, 201);

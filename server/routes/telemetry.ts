@@ -7,6 +7,8 @@ export const MAX_EVENTS_PER_BATCH = 50;
 /** Retention: the newest events per user, and none older than this many days. */
 export const KEPT_EVENTS_PER_USER = 5000;
 export const KEPT_EVENT_DAYS = 90;
+/** The largest event kept, in bytes of its JSON; larger ones are dropped and counted. */
+export const MAX_EVENT_BYTES = 8192;
 
 export function telemetryRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -33,18 +35,23 @@ export function telemetryRoutes(ctx: ServiceContext): Hono<AppEnv> {
           'Every event needs an "event" name (a text of at most 64 characters)',
         );
       }
-      if (e.ts !== undefined && typeof e.ts !== 'string')
-        throw new HttpError(400, '"ts" must be a text');
+      if (e.ts !== undefined && (typeof e.ts !== 'string' || e.ts.length > 64)) {
+        throw new HttpError(400, '"ts" must be a text of at most 64 characters');
+      }
     }
+    const kept = events
+      .map((e) => ({ e, json: JSON.stringify(e) }))
+      .filter(({ json }) => Buffer.byteLength(json) <= MAX_EVENT_BYTES);
     const { userId } = c.get('caller');
     const now = clock.now();
     transaction(db, () => {
-      for (const e of events) {
-        insert.run(userId, e.event as string, (e.ts as string) ?? null, JSON.stringify(e), now);
+      for (const { e, json } of kept) {
+        insert.run(userId, e.event as string, (e.ts as string) ?? null, json, now);
       }
       trim.run(userId, now - KEPT_EVENT_DAYS * 86_400_000, userId, KEPT_EVENTS_PER_USER);
     });
-    return c.json({ ok: true, accepted: events.length });
+    const dropped = events.length - kept.length;
+    return c.json({ ok: true, accepted: kept.length, ...(dropped ? { dropped } : {}) });
   });
 
   return app;

@@ -13,8 +13,7 @@ before(async () => {
 });
 after(() => s.close());
 
-const admin = (method: string, path: string, body?: object) =>
-  s.request(`/__test${path}`, { method, body: body && JSON.stringify(body) });
+const admin = (method: string, path: string, body?: object) => s.admin(method, path, body);
 
 describe('test endpoints', () => {
   test('make a user in a chosen state before sign-in', async () => {
@@ -85,6 +84,7 @@ describe('test endpoints', () => {
     for (let i = 0; i < 2; i++) {
       await s.request('/api/v1/auth/refresh', {
         method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ refreshToken }),
       });
     }
@@ -167,5 +167,84 @@ describe('conventions', () => {
     for (const events of [[{ ts: 'x' }], 'many', [{ event: 'x'.repeat(65) }]]) {
       assert.equal((await api.post('/api/v1/telemetry/batch', { events })).status, 400);
     }
+  });
+});
+
+describe('test endpoints and other sites', () => {
+  const fault = JSON.stringify({ path: '/api/v1/summary', status: 500 });
+  const attempts: [string, Record<string, string>, number][] = [
+    ['a text/plain body', { 'Content-Type': 'text/plain' }, 415],
+    ['a form-encoded body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    [
+      'JSON from a page of another site',
+      { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
+      403,
+    ],
+  ];
+  for (const [what, headers, status] of attempts) {
+    test(`refuse ${what} with ${status} and change nothing`, async () => {
+      const { api } = await s.signIn('cross-site@example.com');
+      const res = await s.request('/__test/faults', { method: 'POST', headers, body: fault });
+      assert.equal(res.status, status);
+      assert.equal((await api.get('/api/v1/summary?date=2025-03-07')).status, 200);
+    });
+  }
+
+  test('answer the web preview’s own pages', async () => {
+    const res = await s.request('/__test/clock', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: 'http://localhost:8081' },
+      body: JSON.stringify({ advance_s: 0 }),
+    });
+    assert.equal(res.status, 200);
+  });
+});
+
+describe('telemetry as the browser tests read it', () => {
+  test('GET /__test/telemetry lists one user’s stored events, oldest first', async () => {
+    const { api } = await s.signIn('telemetry-read@example.com');
+    const events = [
+      { event: 'app_open', ts: '2025-03-07T10:00:00.000Z', props: { device: 'web' } },
+      { event: 'screen_view', ts: '2025-03-07T10:00:01.000Z', props: { screen: '/' } },
+    ];
+    await api.post('/api/v1/telemetry/batch', { events });
+    const other = await s.signIn('telemetry-other@example.com');
+    await other.api.post('/api/v1/telemetry/batch', { events: [{ event: 'other' }] });
+
+    const byEmail = (await admin('GET', '/telemetry?email=Telemetry-Read@example.com')).json();
+    assert.equal(typeof byEmail.user_id, 'number');
+    assert.deepEqual(
+      byEmail.events.map((e: { event: string; ts: string; data: object }) => [
+        e.event,
+        e.ts,
+        e.data,
+      ]),
+      events.map((e) => [e.event, e.ts, e]),
+    );
+    assert.match(byEmail.events[0].received_at, /^\d{4}-\d\d-\d\dT/);
+    const byId = (await admin('GET', `/telemetry?user_id=${byEmail.user_id}`)).json();
+    assert.deepEqual(byId, byEmail);
+    assert.deepEqual((await admin('GET', '/telemetry?email=nobody@example.com')).json(), {
+      user_id: null,
+      events: [],
+    });
+    assert.equal((await admin('GET', '/telemetry')).status, 400);
+  });
+
+  test('an event over 8 KB is dropped and counted; the rest of its batch is kept', async () => {
+    const { api } = await s.signIn('telemetry-big@example.com');
+    const res = await api.post('/api/v1/telemetry/batch', {
+      events: [
+        { event: 'small' },
+        { event: 'huge', props: { blob: 'x'.repeat(1_000_000) } },
+        { event: 'fits', props: { blob: 'x'.repeat(8000) } },
+      ],
+    });
+    assert.deepEqual(res.json(), { ok: true, accepted: 2, dropped: 1 });
+    const { events } = (await admin('GET', '/telemetry?email=telemetry-big@example.com')).json();
+    assert.deepEqual(
+      events.map((e: { event: string }) => e.event),
+      ['small', 'fits'],
+    );
   });
 });

@@ -75,6 +75,16 @@ export function createTestAdmin(ctx: ServiceContext) {
   const routes = new Hono();
   const max = ctx.settings.maxBodyBytes;
 
+  // Only the browser tests' own pages (the allowed CORS origins) and non-browser clients may
+  // call these: a page of another site must not rewrite faults or users.
+  routes.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !ctx.settings.corsOrigins.includes(origin)) {
+      throw new HttpError(403, 'Test endpoints do not answer pages of other sites');
+    }
+    await next();
+  });
+
   routes.post('/users', async (c) => {
     const body = await readJsonObject(c, max);
     if (typeof body.email !== 'string' || !body.email.includes('@')) {
@@ -152,6 +162,41 @@ export function createTestAdmin(ctx: ServiceContext) {
     const nonce = typeof rawNonce === 'string' ? rawNonce : undefined;
     return c.json({
       identityToken: await ctx.identityProvider.mintIdentityToken({ email, rawNonce: nonce }),
+    });
+  });
+
+  // The telemetry events stored for one user (`user_id`, or the `email` the user signs in
+  // with), oldest first.
+  const telemetryOf = ctx.db.prepare(
+    'SELECT id, event, ts, data, received_at FROM telemetry WHERE user_id = ? ORDER BY id',
+  );
+  routes.get('/telemetry', (c) => {
+    const email = c.req.query('email');
+    const rawId = c.req.query('user_id');
+    const userId = email
+      ? ctx.users.idOf({ email })
+      : /^\d{1,15}$/.test(rawId ?? '')
+        ? Number(rawId)
+        : null;
+    if (!email && userId === null) {
+      throw new HttpError(400, 'Name the user with "user_id" or "email"');
+    }
+    const rows = (userId === null ? [] : telemetryOf.all(userId)) as {
+      id: number;
+      event: string;
+      ts: string | null;
+      data: string;
+      received_at: number;
+    }[];
+    return c.json({
+      user_id: userId,
+      events: rows.map((r) => ({
+        id: r.id,
+        event: r.event,
+        ts: r.ts,
+        received_at: new Date(r.received_at).toISOString(),
+        data: JSON.parse(r.data) as unknown,
+      })),
     });
   });
 
