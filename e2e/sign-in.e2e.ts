@@ -6,6 +6,7 @@ import {
   newPage,
   requestCounts,
   screenshot,
+  serviceUrl,
   signedInAs,
   signIn,
   uniqueEmail,
@@ -95,3 +96,25 @@ test('a path that no route matches shows the not-found screen, whose link goes h
 });
 
 const SPANISH_TABS = [/Comidas/, /Recetas/, /Perfil/];
+
+test('the sign-in page fits a 360-point phone and asks for nothing that fails', async () => {
+  const { context, page } = await newPage();
+  await page.setViewportSize({ width: 360, height: 740 });
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+  const query = new URLSearchParams({
+    client_id: 'google',
+    redirect_uri: webUrl,
+    response_type: 'code',
+  });
+  await page.goto(`${serviceUrl}/api/v1/auth/authorize?${query}`);
+  await page.getByRole('button', { name: 'Continue' }).waitFor();
+  const width = await page.evaluate(() => document.scrollingElement!.scrollWidth);
+  assert.ok(width <= 360, `the page is ${width} points wide`);
+  assert.deepEqual(failed, []);
+  await screenshot(page, 'sign-in-page-360');
+  await context.close();
+});
