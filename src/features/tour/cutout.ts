@@ -15,6 +15,7 @@ export interface Hole {
 /**
  * A circle is centred on the element and reaches its farthest side; a rectangle follows the
  * element. The mask offset widens either on every side; corners never round past half a side.
+ * A one-point anchor cuts nothing out.
  */
 export function holeFor(
   frame: Frame,
@@ -22,6 +23,13 @@ export function holeFor(
   borderRadius: number,
   maskOffset = 0,
 ): Hole {
+  if (frame.width <= 1 && frame.height <= 1) {
+    // A one-point anchor highlights nothing: the hole shrinks to its point, so only the tooltip
+    // shows (and the cut-out grows from there when the next step is a real element).
+    const x = frame.x + frame.width / 2;
+    const y = frame.y + frame.height / 2;
+    return { x, y, width: 0, height: 0, radius: 0 };
+  }
   if (shape === 'circle') {
     const radius = Math.max(frame.width, frame.height) / 2 + maskOffset;
     return {
