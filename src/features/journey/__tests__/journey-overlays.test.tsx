@@ -18,6 +18,10 @@ jest.mock('@/features/tour/measure-element', () => ({
   measureElement: jest.fn(async () => ({ x: 100, y: 700, width: 140, height: 40 })),
 }));
 
+// The drawing layer loads on a tour's first showing; loading it cold (every module transformed)
+// can outlast a test's time limit, so it is loaded once up front.
+beforeAll(() => import('@/features/tour/tour-layer'), 60_000);
+
 const answering = (status: number) =>
   jest.fn(async (_url: string, _options?: object) => new Response('{}', { status }));
 

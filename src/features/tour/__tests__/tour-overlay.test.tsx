@@ -60,6 +60,10 @@ const settle = () => act(async () => jest.advanceTimersByTimeAsync(50));
 
 const tooltip = () => screen.queryByTestId('tour-tooltip');
 
+// The drawing layer loads on a tour's first showing; loading it cold (every module transformed)
+// can outlast a test's time limit, so it is loaded once up front.
+beforeAll(() => import('@/features/tour/tour-layer'), 60_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
