@@ -19,6 +19,10 @@ jest.mock('expo-auth-session', () => ({
 
 const stub = stubServiceForFile();
 
+// The real session module loads on first use; loading it cold (every module transformed) can
+// outlast the test's time limit, so it is loaded once up front.
+beforeAll(() => jest.requireActual('@/features/auth/auth-provider'), 60_000);
+
 /** Every drawing of a screen: who is signed in, and what of the account it could show. */
 const drawn: { signedIn: boolean; name: string; meals: number; step: string }[] = [];
 
