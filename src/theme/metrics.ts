@@ -57,6 +57,10 @@ export const radii = {
   bubble: 18,
   /** The speaker-side top corner of a conversation bubble. */
   bubbleTail: 5,
+  /** The tour cut-outs of a conversation: its compose area, its send button, its accept row. */
+  composeZone: 15,
+  sendZone: 18,
+  confirmZone: 10,
   pill: 999,
 } as const;
 
@@ -125,6 +129,13 @@ export const sizes = {
   /** The walkthrough card: a share of the screen's width, up to a limit. */
   introCardWidth: '86%',
   introCardMaxWidth: 520,
+  /** Conversations: a photo in a bubble, the waiting photo over the input bar and its close
+   * button, the round send, accept and reject buttons, the text field's tallest size. */
+  bubblePhoto: 140,
+  pendingPhoto: 90,
+  pendingPhotoClose: 22,
+  roundButton: 36,
+  composerMaxHeight: 120,
 } as const;
 
 /** Shadows of raised surfaces (iOS and web take the shadow members, Android the elevation). */

@@ -111,6 +111,16 @@ export const en = {
     nutrition: 'Nutrition',
   },
 
+  // What screen readers say for the conversations' buttons, which show only a glyph.
+  conversation: {
+    takePhoto: 'Take a photo',
+    choosePhoto: 'Choose a photo',
+    send: 'Send',
+    removePhoto: 'Remove the photo',
+    accept: 'Accept',
+    reject: 'Reject',
+  },
+
   log: {
     header: 'Log your meal',
     placeholderInput: 'Type or add photo…',

@@ -106,6 +106,15 @@ export const es: Catalog = {
     nutrition: 'Nutrición',
   },
 
+  conversation: {
+    takePhoto: 'Tomar una foto',
+    choosePhoto: 'Elegir una foto',
+    send: 'Enviar',
+    removePhoto: 'Quitar la foto',
+    accept: 'Aceptar',
+    reject: 'Rechazar',
+  },
+
   log: {
     header: 'Registra tu comida',
     placeholderInput: 'Escribe o añade una foto…',

@@ -106,6 +106,15 @@ export const ru: Catalog = {
     nutrition: 'Пищевая ценность',
   },
 
+  conversation: {
+    takePhoto: 'Сделать фото',
+    choosePhoto: 'Выбрать фото',
+    send: 'Отправить',
+    removePhoto: 'Убрать фото',
+    accept: 'Принять',
+    reject: 'Отклонить',
+  },
+
   log: {
     header: 'Добавьте приём пищи',
     placeholderInput: 'Опишите блюдо или добавьте фото…',

@@ -1,0 +1,54 @@
+import type { PickedImage } from '@/lib/upload-types';
+
+import { composerAfterSend, outgoing, sendButtonState } from '../send-rules';
+
+const photo: PickedImage = {
+  uri: 'file:///a.jpg',
+  fileName: 'a.jpg',
+  name: 'a.jpg',
+  type: 'image/jpeg',
+};
+const other: PickedImage = { ...photo, uri: 'file:///b.jpg' };
+
+test.each([
+  // phase, busy, text, photo → enabled, faded
+  ['awaitingInput', false, '', null, false, true],
+  ['awaitingInput', false, '   ', null, false, true],
+  ['awaitingInput', false, ' soup ', null, true, false],
+  ['awaitingInput', false, '', photo, true, false],
+  ['awaitingInput', true, 'soup', photo, false, false],
+  ['awaitingConfirmation', false, '', photo, false, true],
+  ['awaitingConfirmation', false, ' more ', null, true, false],
+  ['awaitingConfirmation', true, 'more', null, false, false],
+] as const)(
+  '%s, busy %s, text %j, photo %#: enabled %s, faded %s',
+  (phase, busy, text, image, enabled, faded) => {
+    expect(sendButtonState({ phase, busy, text, image })).toEqual({ enabled, faded });
+  },
+);
+
+test('a first request takes the photo; a follow-up leaves it waiting', () => {
+  expect(outgoing({ phase: 'awaitingInput', busy: false, text: ' soup ', image: photo })).toEqual({
+    text: 'soup',
+    image: photo,
+  });
+  expect(
+    outgoing({ phase: 'awaitingConfirmation', busy: false, text: 'more', image: photo }),
+  ).toEqual({
+    text: 'more',
+    image: null,
+  });
+});
+
+test.each([
+  ['an answered first request', true, photo, 'soup', photo, '', null],
+  ['a failed first request', false, photo, 'soup', photo, 'soup', photo],
+  ['an answered request, another photo picked meanwhile', true, photo, 'soup', other, '', other],
+  ['an answered follow-up, a photo waiting', true, null, 'more', photo, '', photo],
+  ['a failed follow-up', false, null, 'more', photo, 'more', photo],
+] as const)('after %s', (_name, succeeded, sentImage, sentText, image, text, left) => {
+  expect(composerAfterSend({ succeeded, sentText, sentImage, text: sentText, image })).toEqual({
+    text,
+    image: left,
+  });
+});

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, type LayoutChangeEvent } from 'react-native';
+
+/** The input bar's height before it is measured, and the space kept under the last message then. */
+export const INPUT_BAR_HEIGHT = 56;
+export const LIST_BOTTOM_SPACE = 72;
+/** The space under the last message beyond the input bar's height. */
+export const SPACE_ABOVE_BAR = 16;
+
+export interface InputBarSpace {
+  barHeight: number;
+  /** The space kept under the last message so that the bar does not cover it. */
+  bottomSpace: number;
+  keyboardOpen: boolean;
+  /** The bar's `onLayout`. */
+  onBarLayout(event: LayoutChangeEvent): void;
+}
+
+/**
+ * The input bar's measured height (rounded up) and the list space that follows from it; when the
+ * keyboard hides, both go back to their first values on the next frame. `onKeyboardShow` is told
+ * when the keyboard opens (the screens scroll to the end then).
+ */
+export function useInputBarSpace(onKeyboardShow?: () => void): InputBarSpace {
+  const [barHeight, setBarHeight] = useState(INPUT_BAR_HEIGHT);
+  const [bottomSpace, setBottomSpace] = useState(LIST_BOTTOM_SPACE);
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const stored = useRef(INPUT_BAR_HEIGHT);
+  const onShow = useRef(onKeyboardShow);
+  useLayoutEffect(() => {
+    onShow.current = onKeyboardShow;
+  });
+
+  const onBarLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = Math.ceil(event.nativeEvent.layout.height);
+    if (height === stored.current) return;
+    stored.current = height;
+    setBarHeight(height);
+    setBottomSpace(SPACE_ABOVE_BAR + height);
+  }, []);
+
+  useEffect(() => {
+    let frame: number | null = null;
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      setKeyboardOpen(true);
+      onShow.current?.();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardOpen(false);
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        stored.current = INPUT_BAR_HEIGHT;
+        setBarHeight(INPUT_BAR_HEIGHT);
+        setBottomSpace(LIST_BOTTOM_SPACE);
+      });
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return { barHeight, bottomSpace, keyboardOpen, onBarLayout };
+}
