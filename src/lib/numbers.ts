@@ -47,3 +47,24 @@ export function keepDecimal(text: string): string {
   }
   return out;
 }
+
+/** The nearest whole number, halves up (2.5 → 3, -2.5 → -2). */
+export const roundHalfUp = (value: number) => Math.floor(value + 0.5);
+
+/**
+ * A service value shown as received: a number in its shortest writing, a text unchanged, anything
+ * else (missing, null, an object) as nothing.
+ */
+export function receivedText(value: unknown): string {
+  return typeof value === 'string' ? value : numberText(value as number);
+}
+
+/**
+ * A sum the app computed, with at most one decimal and trailing zeros dropped (150.6, 0.3, 12), so
+ * float noise such as 150.79999999999998 never shows.
+ */
+export function sumText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const tenths = roundHalfUp(value * 10) / 10;
+  return numberText(Object.is(tenths, -0) ? 0 : tenths);
+}

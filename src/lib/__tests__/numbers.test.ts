@@ -1,6 +1,15 @@
 import * as fc from 'fast-check';
 
-import { keepDecimal, keepDigits, numberText, readDecimal, readWhole } from '@/lib/numbers';
+import {
+  keepDecimal,
+  keepDigits,
+  numberText,
+  readDecimal,
+  readWhole,
+  receivedText,
+  roundHalfUp,
+  sumText,
+} from '@/lib/numbers';
 
 test.each([
   ['', NaN],
@@ -66,4 +75,33 @@ test('whatever is typed, the decimal filter leaves one separator at most and a r
       if (/\d/.test(kept)) expect(Number.isNaN(readDecimal(kept))).toBe(false);
     }),
   );
+});
+
+test.each([
+  [520, '520'],
+  [0.1 + 0.2, '0.30000000000000004'],
+  ['300', '300'],
+  [undefined, ''],
+  [null, ''],
+  [{}, ''],
+])('a received value %j shows as %j', (value, text) => {
+  expect(receivedText(value)).toBe(text);
+});
+
+test.each([
+  [150.79999999999998, '150.8'],
+  [0.1 + 0.2, '0.3'],
+  [12, '12'],
+  [0.05, '0.1'],
+  [-0.04, '0'],
+])('a sum %s shows as %s', (value, text) => {
+  expect(sumText(value)).toBe(text);
+});
+
+test.each([
+  [120.5, 121],
+  [120.49, 120],
+  [-2.5, -2],
+])('%s rounds half up to %s', (value, rounded) => {
+  expect(roundHalfUp(value)).toBe(rounded);
 });
