@@ -1,1 +1,1 @@
-export { LogMealScreen as default } from '@/features/meals/log-meal-screen';
+export { LogMeal as default } from '@/features/meals/log-meal';

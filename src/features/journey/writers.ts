@@ -123,7 +123,9 @@ export function journeyWriteFor(
     case 'clarificationAnswer':
       return step === STEP.demo1LogMealInfoAnswer ? storeOnly(STEP.demo1LogMealConfirm) : null;
     case 'mealAccepted':
-      if (step !== STEP.demo1LogMealInfoAnswer) return null;
+      // After a clarification the tour points at the accept button ("demo1:logmeal:confirm"):
+      // accepting there finishes the walkthrough's meal as well.
+      if (step !== STEP.demo1LogMealInfoAnswer && step !== STEP.demo1LogMealConfirm) return null;
       return {
         step: STEP.demo1LoggedMeal,
         order: 'store-on-success',

@@ -1,9 +1,283 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Alert, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenTitle } from '@/components/screen-title';
+import { GradientHeader } from '@/components/ui/gradient-header';
+import { Text } from '@/components/ui/text';
+import { useAuth } from '@/features/auth/auth-provider';
+import { currentAnswer } from '@/features/conversation/conversation-state';
+import { ComposerButton, InputBar } from '@/features/conversation/input-bar';
+import { MessageList } from '@/features/conversation/message-list';
+import type { ConversationMessage } from '@/features/conversation/messages';
+import { PendingPhoto } from '@/features/conversation/pending-photo';
+import { pickedImageOf, pickPhoto, type PhotoSource } from '@/features/conversation/pick-photo';
+import { ConversationAnchors } from '@/features/conversation/tour-anchors';
+import { useTourStarts } from '@/features/conversation/tour-starts';
+import { useConversation } from '@/features/conversation/use-conversation';
+import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
+import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
+import { WaitingLine } from '@/features/conversation/waiting-line';
+import { useUserStore } from '@/features/profile/store';
+import { TOUR_KEYS } from '@/features/tour/tour-keys';
+import { useTour } from '@/features/tour/use-tour';
+import { createLogger } from '@/lib/log';
+import { colors, spacing } from '@/theme';
 
-/** Logging a meal from a photo or a description. */
-export function LogMealScreen() {
-  const { t } = useTranslation();
-  return <ScreenTitle title={t('logMealTitle')} />;
+import { clarifyMeal, recognizeMeal, saveMeal, type Meal } from './api';
+import { fixImageAssetType } from './fix-image-asset-type';
+import {
+  journeyAfterAcceptance,
+  journeyAfterClarification,
+  journeyAfterRecognition,
+  logTourZone,
+} from './log-meal-journey';
+import { MealBubble } from './meal-bubble';
+import { isLongProposal } from './tavirel';
+
+const log = createLogger('[LogMeal]');
+
+/** Extra space under a long proposal while it awaits the user, so its buttons clear the bar. */
+export const LONG_PROPOSAL_SPACE = 96;
+/** The input bar's padding under its controls, above the bottom inset. */
+const BAR_BOTTOM_PADDING = 10;
+
+/** A proposal sent back with the user's clarification; every other member goes back unchanged. */
+export function clarificationRequest(proposal: Meal, clarification: string): Meal {
+  const conversation =
+    proposal.conversation && typeof proposal.conversation === 'object' ? proposal.conversation : {};
+  return { ...proposal, conversation: { ...conversation, clarification } };
 }
+
+function useScannerPhrases(): readonly string[] {
+  const { t, i18n } = useTranslation();
+  return useMemo(() => {
+    const phrases = t('scannerPhrases', { returnObjects: true }) as unknown;
+    return Array.isArray(phrases) ? phrases.filter((p) => typeof p === 'string') : [];
+    // The list changes with the language only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [i18n.language]);
+}
+
+export interface LogMealScreenProps {
+  /** Take a photo right after the screen first shows. */
+  openCamera?: boolean;
+}
+
+/** Logging a meal: a conversation with the service about a photo, a description or both. */
+export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { fetchWithAuth } = useAuth();
+  const step = useUserStore((s) => s.journey?.current_step);
+  const updateJourney = useUserStore((s) => s.updateJourney);
+  const journey = { request: fetchWithAuth, updateJourney };
+  const phrases = useScannerPhrases();
+  const tour = useTour(TOUR_KEYS.log);
+
+  // The step as the screen last showed it: an acceptance is judged by what the user saw.
+  const shownStep = useRef(step);
+  useEffect(() => {
+    shownStep.current = step;
+  }, [step]);
+
+  const listRef = useRef<FlatList<ConversationMessage<Meal>>>(null);
+  const scrollToEnd = useScrollToEnd(listRef);
+  const scrollNow = useCallback(() => scrollToEnd(), [scrollToEnd]);
+  const bar = useInputBarSpace(scrollNow);
+
+  const conversation = useConversation<Meal>({
+    calls: {
+      async first({ text, image }) {
+        log.info('[Send] recognizeMeal…');
+        const meal = await recognizeMeal({
+          description: text,
+          image: image
+            ? {
+                uri: image.uri,
+                name: image.fileName || image.name || 'photo.jpg',
+                type: image.type || 'image/jpeg',
+              }
+            : undefined,
+        });
+        log.info('[Send] recognizeMeal OK]');
+        return meal;
+      },
+      followUp: (text, proposal) => clarifyMeal(clarificationRequest(proposal, text)),
+      save: saveMeal,
+    },
+    failureTexts: {
+      firstBubble: t('log.errors.networkRecognition'),
+      firstLine: t('log.errors.failedRecognize'),
+      followUpBubble: t('log.errors.networkClarify'),
+      followUpLine: t('log.errors.failedClarify'),
+      noTarget: t('log.errors.noMealToClarify'),
+      saveLine: t('log.errors.failedSave'),
+    },
+    beforeAction: () => tour.stop(),
+    onFirstAnswer: (proposal) =>
+      void journeyAfterRecognition(
+        proposal,
+        useUserStore.getState().journey?.current_step,
+        journey,
+      ),
+    onFollowUpAnswer: () =>
+      void journeyAfterClarification(useUserStore.getState().journey?.current_step, journey),
+    onSaved: async () => {
+      await journeyAfterAcceptance(shownStep.current, journey);
+    },
+    leave: () => router.replace('/'),
+  });
+  const { state, text, setText, image, setImage, sendButton, send, accept, reject } = conversation;
+
+  useEffect(() => {
+    log.info('mounted');
+    return () => log.info('unmounted');
+  }, []);
+
+  useTourStarts({
+    step,
+    phase: state.phase,
+    zoneFor: logTourZone,
+    start: tour.start,
+    onStart: (zone, forStep) => log.info(`start tour at zone ${zone} for ${forStep}`),
+  });
+
+  // To the end whenever a message comes, the waiting line starts and a request ends.
+  useEffect(() => {
+    scrollToEnd();
+  }, [state.messages.length, state.ticker, state.busy, scrollToEnd]);
+
+  const picking = useRef(false);
+  const pick = useCallback(
+    async (source: PhotoSource) => {
+      if (picking.current) return;
+      picking.current = true;
+      try {
+        const asset = await pickPhoto(source, {
+          onCameraRefused: () => Alert.alert(t('log.cameraPermission')),
+        });
+        if (asset) setImage(fixImageAssetType(pickedImageOf(asset, 'meal.jpg')));
+      } finally {
+        picking.current = false;
+      }
+    },
+    [setImage, t],
+  );
+
+  const openedCamera = useRef(false);
+  useEffect(() => {
+    if (!openCamera || openedCamera.current) return;
+    openedCamera.current = true;
+    void pick('camera');
+  }, [openCamera, pick]);
+
+  const proposal = currentAnswer(state);
+  const extraSpace = proposal && isLongProposal(proposal) ? LONG_PROPOSAL_SPACE : 0;
+  const footer = useMemo(
+    () => (
+      <View>
+        <WaitingLine on={state.ticker} phrases={phrases} fallback={t('log.sending')} />
+        {state.errorLine ? (
+          <Text tone="danger" align="center" style={styles.errorLine} testID="log-error">
+            {state.errorLine}
+          </Text>
+        ) : null}
+        <View style={{ height: bar.bottomSpace + extraSpace }} />
+      </View>
+    ),
+    [state.ticker, state.errorLine, phrases, t, bar.bottomSpace, extraSpace],
+  );
+
+  const awaiting = state.phase === 'awaitingConfirmation';
+  return (
+    <View style={styles.screen}>
+      <GradientHeader
+        title={t('log.header')}
+        onBack={() => router.back()}
+        backLabel={t('common.back')}
+        centered
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.body}
+      >
+        <MessageList
+          ref={listRef}
+          messages={state.messages}
+          currentId={awaiting ? state.currentId : null}
+          busy={state.busy}
+          Bubble={MealBubble}
+          onAccept={accept}
+          onReject={reject}
+          footer={footer}
+          onContentSizeChange={scrollNow}
+          onLayout={scrollNow}
+          testID="log-messages"
+        />
+        <ConversationAnchors
+          tourKey={TOUR_KEYS.log}
+          introText={t('demo1.log.intro')}
+          answerText={t('demo1.log.infoAnswer')}
+          awaitingConfirmation={awaiting}
+        />
+        {image ? (
+          <PendingPhoto
+            image={image}
+            bottom={SPACE_ABOVE_BAR + bar.barHeight}
+            onRemove={() => setImage(null)}
+            removeLabel={t('conversation.removePhoto')}
+          />
+        ) : null}
+        <InputBar
+          text={text}
+          onChangeText={setText}
+          onSend={send}
+          placeholder={awaiting ? t('log.placeholderClarify') : t('log.placeholderInput')}
+          busy={state.busy}
+          sendButton={sendButton}
+          sendLabel={t('conversation.send')}
+          bottomPadding={BAR_BOTTOM_PADDING + insets.bottom}
+          onLayout={bar.onBarLayout}
+          tour={{
+            tourKey: TOUR_KEYS.log,
+            composeText: t('demo1.log.compose'),
+            sendText: t('demo1.log.send'),
+          }}
+          accessories={
+            <>
+              <ComposerButton
+                icon="camera-outline"
+                label={t('conversation.takePhoto')}
+                onPress={() => void pick('camera')}
+                testID="log-camera"
+              />
+              <ComposerButton
+                icon="image-outline"
+                label={t('conversation.choosePhoto')}
+                onPress={() => void pick('library')}
+                testID="log-library"
+              />
+            </>
+          }
+        />
+        <View pointerEvents="none" style={[styles.insetStrip, { height: insets.bottom }]} />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  errorLine: { paddingVertical: spacing.sm },
+  insetStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.surface,
+  },
+});
