@@ -15,7 +15,7 @@ try {
       '--roots',
       '<rootDir>/scripts/bench',
       '--testMatch',
-      '**/*.bench.tsx',
+      '**/tour-overlay.bench.tsx',
       '--runInBand',
       '--silent',
     ],
