@@ -136,6 +136,9 @@ export const sizes = {
   pendingPhotoClose: 22,
   roundButton: 36,
   composerMaxHeight: 120,
+  /** The onboarding's progress marks: their thickness; the bell of its notifications page. */
+  progressMark: 6,
+  notifyBell: 56,
 } as const;
 
 /** Shadows of raised surfaces (iOS and web take the shadow members, Android the elevation). */

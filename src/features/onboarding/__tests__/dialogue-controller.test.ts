@@ -1,13 +1,9 @@
-import {
-  createDialogue,
-  refusalOf,
-  type DialogueDeps,
-} from '@/features/onboarding/dialogue-controller';
+import { createDialogue, refusalOf } from '@/features/onboarding/dialogue-controller';
 import { initialDialogueState } from '@/features/onboarding/dialogue-state';
 import type { PageIndex } from '@/features/onboarding/pages';
 import type { User } from '@/features/profile/types';
 import { ApiError } from '@/lib/http';
-import { device } from '@/test/onboarding';
+import { device, fakeDialogueDeps } from '@/test/onboarding';
 
 /** A promise the test settles by hand. */
 function deferred<T = unknown>() {
@@ -21,29 +17,15 @@ function deferred<T = unknown>() {
 }
 
 function setUp(profile: User | null = { first_name: 'Jane' }, page: PageIndex = 0) {
-  const deps = {
-    device,
-    saveProfile: jest.fn(async (_members: Partial<User>): Promise<unknown> => ({})),
-    recommendTargets: jest.fn(async (_request: object): Promise<unknown> => ({
-      calories: 2200,
-      protein_g: 140,
-      fat_g: 70,
-      carbs_g: 250,
-      blurb: 'Balanced plan.',
-    })),
-    registerPushToken: jest.fn(async (_token: string): Promise<unknown> => ({})),
-    saveStep: jest.fn(async (step: string, updateJourney: DialogueDeps['updateJourney']) => {
-      updateJourney({ current_step: step });
-    }),
-    finish: jest.fn(async (updateJourney: DialogueDeps['updateJourney']) => {
-      updateJourney({ current_step: 'demo1' });
-    }),
-    updateJourney: jest.fn(),
-    mergeProfile: jest.fn(),
-    getPushToken: jest.fn(async (): Promise<string | null> => 'ExponentPushToken[abc]'),
-    notificationsDenied: jest.fn(async (): Promise<boolean> => false),
-    leave: jest.fn(),
-  } satisfies DialogueDeps;
+  const deps = fakeDialogueDeps();
+  deps.recommendTargets.mockResolvedValue({
+    calories: 2200,
+    protein_g: 140,
+    fat_g: 70,
+    carbs_g: 250,
+    blurb: 'Balanced plan.',
+  });
+  deps.getPushToken.mockResolvedValue('ExponentPushToken[abc]');
   const dialogue = createDialogue({ ...initialDialogueState(profile, device), page }, deps);
   const state = () => dialogue.store.getState();
   return { deps, dialogue, state };

@@ -283,6 +283,9 @@ export const en = {
     notifyNote:
       'With notifications, people stay more consistent and see better results. We won’t send ads.',
     notifyToggle: 'Enable notifications',
+    notifyDenied:
+      'Notifications are blocked for Morselo. Allow them in the system settings to get reminders.',
+    saveRefused: 'These values could not be saved. Please check them.',
     stepBack: 'Back',
     stepNext: 'Next',
     stepFinish: 'Finish',

@@ -276,6 +276,9 @@ export const es: Catalog = {
     notifyNote:
       'Con las notificaciones, la gente es más constante y obtiene mejores resultados. No enviamos publicidad.',
     notifyToggle: 'Activar notificaciones',
+    notifyDenied:
+      'Las notificaciones de Morselo están bloqueadas. Actívalas en los ajustes del sistema para recibir recordatorios.',
+    saveRefused: 'No se pudieron guardar estos valores. Revísalos.',
     stepBack: 'Atrás',
     stepNext: 'Siguiente',
     stepFinish: 'Finalizar',
