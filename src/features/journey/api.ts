@@ -70,9 +70,12 @@ async function send(
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  // Only the status is reported; the answer's body is not read.
-  if (!response.ok)
-    throw new ApiError(response.status, '', `${operation} failed: ${response.status}`);
+  // The message reports only the status; the body travels beside it, since a refusal (400) names
+  // the member the service would not take and the onboarding shows that text.
+  if (!response.ok) {
+    const text = await response.text().catch(() => '');
+    throw new ApiError(response.status, text, `${operation} failed: ${response.status}`);
+  }
   return response.json();
 }
 

@@ -1,9 +1,28 @@
-import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ScreenTitle } from '@/components/screen-title';
+import { colors } from '@/theme';
 
-/** The onboarding dialogue that sets the daily targets. */
+import { DialogueProvider } from './dialogue-context';
+import { OnboardingDialogue } from './onboarding-dialogue';
+import { useOnboardingDialogue } from './use-onboarding-dialogue';
+
+/** "/Onboarding": six pages that record the user's basics, body, goal, diet, targets and reminders. */
 export function OnboardingScreen() {
-  const { t } = useTranslation();
-  return <ScreenTitle title={t('onboarding.welcomeTitle')} />;
+  const dialogue = useOnboardingDialogue();
+  if (!dialogue) {
+    return (
+      <View style={styles.waiting} testID="onboarding-waiting">
+        <ActivityIndicator size="large" color={colors.tint} />
+      </View>
+    );
+  }
+  return (
+    <DialogueProvider dialogue={dialogue}>
+      <OnboardingDialogue />
+    </DialogueProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -2,6 +2,8 @@
  * The six pages of the onboarding dialogue as data: their texts, the journey step that stands for
  * each, and the text fields each holds with the filter every keystroke goes through.
  */
+import { STEP } from '@/features/journey/steps';
+
 import { keepDecimal, keepDigits, keepInches } from './units';
 
 export type PageIndex = 0 | 1 | 2 | 3 | 4 | 5;
@@ -38,19 +40,19 @@ export const PAGES: readonly PageSpec[] = [
   {
     title: 'onboarding.regionTitle',
     subtitle: 'onboarding.regionSubtitle',
-    step: 'onboarding:region',
+    step: STEP.onboardingRegion,
   },
-  { title: 'onboarding.bodyTitle', subtitle: 'onboarding.bodySubtitle', step: 'onboarding:body' },
+  { title: 'onboarding.bodyTitle', subtitle: 'onboarding.bodySubtitle', step: STEP.onboardingBody },
   {
     title: 'profile.fields.diet_type',
     subtitle: 'profile.fields.activity_level',
-    step: 'onboarding:diet_activity',
+    step: STEP.onboardingDietActivity,
   },
-  { title: 'labels.nutrition', subtitle: 'onboarding.bodySubtitle', step: 'onboarding:targets' },
+  { title: 'labels.nutrition', subtitle: 'onboarding.bodySubtitle', step: STEP.onboardingTargets },
   {
     title: 'onboarding.notifyTitle',
     subtitle: 'onboarding.notifySubtitle',
-    step: 'onboarding:notify',
+    step: STEP.onboardingNotify,
   },
 ];
 

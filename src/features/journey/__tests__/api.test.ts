@@ -170,6 +170,15 @@ describe('failures', () => {
     },
   );
 
+  test("a refusal keeps the service's reason beside the status-only message", async () => {
+    const { request } = fakeRequest(400, '"weight_kg" must be between 20 and 500');
+    await expect(saveProfile(request, { weight_kg: 2000 })).rejects.toMatchObject({
+      message: 'saveProfile failed: 400',
+      status: 400,
+      body: '"weight_kg" must be between 20 and 500',
+    });
+  });
+
   test('a 2xx answer that is not JSON fails with the parser error', async () => {
     const { request } = fakeRequest(200, '<html>');
     await expect(saveJourneyStep(request, 'demo1')).rejects.toMatchObject({ name: 'SyntaxError' });

@@ -1,0 +1,124 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { useAuth, type Auth } from '@/features/auth/auth-provider';
+import { getDeviceContext } from '@/features/auth/device-context';
+import { getPushToken } from '@/features/auth/push-token';
+import {
+  recommendTargets,
+  registerPushToken,
+  saveProfile,
+  type RequestFunction,
+} from '@/features/journey/api';
+import { applyJourneyWrite, finishOnboarding, journeyWriteFor } from '@/features/journey/writers';
+import { useUserStore } from '@/features/profile/store';
+import type { Me, User } from '@/features/profile/types';
+import { BASE_URL } from '@/lib/config';
+import { parseJsonSafe } from '@/lib/http';
+import { createLogger } from '@/lib/log';
+
+import { createDialogue, type Dialogue, type DialogueDeps } from './dialogue-controller';
+import { initialDialogueState } from './dialogue-state';
+import { notificationsDenied } from './notification-permission';
+
+const log = createLogger('[Onboarding]');
+
+/** Lays saved members over the held profile, or starts one from them when none is held yet. */
+function mergeProfile(members: Partial<User>) {
+  const store = useUserStore.getState();
+  if (store.profile) store.updateProfile(members);
+  else store.setProfile({ ...members });
+}
+
+function dialogueDeps(request: RequestFunction, leave: () => void): DialogueDeps {
+  return {
+    device: getDeviceContext(),
+    saveProfile: (members) => saveProfile(request, members),
+    recommendTargets: (input) => recommendTargets(request, input),
+    registerPushToken: (token) => registerPushToken(request, token, 'android'),
+    saveStep: (step, updateJourney) =>
+      applyJourneyWrite(journeyWriteFor({ type: 'onboardingPage', step }, null)!, {
+        request,
+        updateJourney,
+      }),
+    finish: (updateJourney) => finishOnboarding({ request, updateJourney }),
+    updateJourney: (patch) => useUserStore.getState().updateJourney(patch),
+    mergeProfile,
+    getPushToken,
+    notificationsDenied,
+    leave,
+  };
+}
+
+/** The /me answer read on show, or null when it failed or was no 2xx. */
+async function readMe(request: Auth['fetchWithAuth']): Promise<Me | null> {
+  try {
+    const response = await request(`${BASE_URL}/api/v1/me`);
+    return response.ok ? await parseJsonSafe<Me>(response) : null;
+  } catch (error) {
+    log.warn('GET /me failed', error);
+    return null;
+  }
+}
+
+/**
+ * The dialogue of this showing of "/Onboarding". Its start values come from the profile in the
+ * user store; when none is held yet (the app opened straight here), from the /me answer read on
+ * show, and until then there is no dialogue to draw.
+ */
+export function useOnboardingDialogue(): Dialogue | null {
+  const { fetchWithAuth } = useAuth();
+  const router = useRouter();
+  // The session's request function, as it is now when a later save is sent.
+  const request = useRef(fetchWithAuth);
+  useEffect(() => {
+    request.current = fetchWithAuth;
+  }, [fetchWithAuth]);
+  const profile = useUserStore((s) => s.profile);
+  const [answer, setAnswer] = useState<{ me: Me | null } | null>(null);
+  const [dialogue, setDialogue] = useState<Dialogue | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void readMe((url, options) => request.current(url, options)).then((me) => {
+      if (shown) setAnswer({ me });
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const ready = profile !== null || answer !== null;
+  useEffect(() => {
+    if (!ready || dialogue) return;
+    const store = useUserStore.getState();
+    const start = store.profile ?? answer?.me?.user ?? null;
+    const step = store.journey?.current_step ?? answer?.me?.journey?.current_step;
+    const made = createDialogue(
+      initialDialogueState(start, getDeviceContext(), step),
+      dialogueDeps(
+        (url, options) => request.current(url, options),
+        () => router.replace('/(tabs)'),
+      ),
+    );
+    setDialogue(made);
+  }, [ready, dialogue, answer, router]);
+
+  useEffect(() => {
+    if (!dialogue) return;
+    const unsubscribe = useUserStore.subscribe((state, previous) => {
+      const step = state.journey?.current_step;
+      if (step !== previous.journey?.current_step) dialogue.storeStepChanged(step);
+    });
+    return () => {
+      unsubscribe();
+      dialogue.dispose();
+    };
+  }, [dialogue]);
+
+  useEffect(() => {
+    if (dialogue && answer) dialogue.resumeFrom(answer.me);
+  }, [dialogue, answer]);
+
+  return dialogue;
+}
