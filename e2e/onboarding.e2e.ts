@@ -141,3 +141,25 @@ test('a user whose saved step is "onboarding:targets" reopens on the targets pag
   assert.equal((after[key] ?? 0) - (before[key] ?? 0), 0);
   await context.close();
 });
+test("a weight of 2000 gets the service's refusal shown on the body page", async () => {
+  const { context, page } = await signedInAs('onboarding-refused', {
+    user: { first_name: 'Max', units: 'metric' },
+    journey: { current_step: 'onboarding:body' },
+  });
+  await waitForPath(page, '/Onboarding');
+  await onPage(page, 'Body & goal');
+  await fill(page, 'heightCm', '180');
+  await fill(page, 'weightKg', '2000');
+  await next(page);
+  const refusal = page.getByTestId('onboarding-refusal');
+  await refusal.waitFor();
+  assert.match((await refusal.textContent()) ?? '', /weight_kg/);
+  await onPage(page, 'Body & goal');
+  assert.equal(await page.getByTestId('onboarding-weightKg').inputValue(), '2000');
+  await screenshot(page, 'onboarding-2-refused');
+
+  await fill(page, 'weightKg', '80');
+  await next(page);
+  await onPage(page, 'Diet');
+  await context.close();
+});
