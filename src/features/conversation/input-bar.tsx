@@ -30,6 +30,8 @@ export interface InputBarProps {
   topPadding?: number;
   /** The field's smallest height. */
   fieldMinHeight?: number;
+  /** How far the bar sits above the screen's bottom edge (0 unless given). */
+  bottomOffset?: number;
   onLayout?(event: LayoutChangeEvent): void;
   /** The conversation's tour: zone 1 is the compose area, zone 2 the send button. */
   tour?: { tourKey: string; composeText: string; sendText: string };
@@ -51,6 +53,7 @@ export function InputBar({
   bottomPadding,
   topPadding = spacing.md,
   fieldMinHeight = sizes.buttonHeight,
+  bottomOffset = 0,
   onLayout,
   tour,
 }: InputBarProps) {
@@ -93,7 +96,10 @@ export function InputBar({
   return (
     <View
       onLayout={onLayout}
-      style={[styles.bar, { paddingTop: topPadding, paddingBottom: bottomPadding }]}
+      style={[
+        styles.bar,
+        { bottom: bottomOffset, paddingTop: topPadding, paddingBottom: bottomPadding },
+      ]}
       testID="composer"
     >
       {tour ? (

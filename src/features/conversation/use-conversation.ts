@@ -2,6 +2,12 @@
  * One conversation with the service: the state of `conversationReducer`, the text field and the
  * waiting photo, and the send, accept and reject actions. The screen passes in its calls, its
  * failure texts and what happens around them (journey steps, the tour, leaving).
+ *
+ * A conversation screen is made of: this hook; `MessageList` with its own memoised bubble (drawn
+ * from `UserBubble`, `ErrorBubble`, `SavedBubble`, `BubbleFrame` and `ConfirmRow`); `WaitingLine`
+ * and its bottom space as the list's footer; `InputBar` with the screen's accessories;
+ * `PendingPhoto`; `ConversationAnchors`; `useInputBarSpace`, `useScrollToEnd` and `useTourStarts`
+ * with the screen's own zone rule. The meal logging screen is the worked example.
  */
 import {
   useCallback,

@@ -185,7 +185,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
             {state.errorLine}
           </Text>
         ) : null}
-        <View style={{ height: bar.bottomSpace + extraSpace }} />
+        <View style={{ height: bar.bottomSpace + extraSpace }} testID="log-bottom-space" />
       </View>
     ),
     [state.ticker, state.errorLine, phrases, t, bar.bottomSpace, extraSpace],

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library'
 import { Alert } from 'react-native';
 
 import { clarifyMeal, recognizeMeal, saveMeal, type Meal } from '@/features/meals/api';
+import { LogMeal } from '@/features/meals/log-meal';
 import { LogMealScreen } from '@/features/meals/log-meal-screen';
 import { useUserStore } from '@/features/profile/store';
 import { consoleLines } from '@/test/console-guard';
@@ -345,15 +346,40 @@ describe('taps', () => {
 });
 
 test.each([
-  [true, 1],
-  [false, 0],
-])('opening with the camera flag %s takes a photo %s time(s)', async (openCamera, times) => {
+  ['/LogMeal?openCamera=1', 1],
+  ['/LogMeal?openCamera=true', 0],
+  ['/LogMeal', 0],
+])('the route %s takes a photo on arrival %s time(s)', async (url, times) => {
   jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue(picked('arrival.jpg') as never);
-  await renderWithProviders(<LogMealScreen openCamera={openCamera} />, { at: 'LogMeal' });
+  await renderWithProviders(<LogMeal />, { at: 'LogMeal', url });
   await type('a redraw');
   expect(ImagePicker.launchCameraAsync).toHaveBeenCalledTimes(times);
-  expect(!!screen.queryByTestId('pending-photo')).toBe(openCamera);
+  expect(!!screen.queryByTestId('pending-photo')).toBe(times === 1);
 });
+
+test('the route shows nothing while the session loads', async () => {
+  await renderWithProviders(<LogMeal />, { at: 'LogMeal', session: { isLoading: true } });
+  expect(screen.queryByText('Log your meal')).toBeNull();
+});
+
+test.each([
+  ['a long description', { description: 'x'.repeat(121) }, 96],
+  ['a short one', { description: 'x'.repeat(120) }, 0],
+])(
+  'a proposal with %s adds %s points under the conversation while it awaits the answer',
+  async (_n, answer, extra) => {
+    jest.mocked(recognizeMeal).mockResolvedValue(answer);
+    jest.mocked(saveMeal).mockResolvedValue({});
+    await draw();
+    const space = () => screen.getByTestId('log-bottom-space').props.style.height;
+    const base = space();
+    await type('soup');
+    await fireEvent.press(sendButton());
+    expect(space()).toBe(base + extra);
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(space()).toBe(base);
+  },
+);
 
 describe('the first walkthrough', () => {
   const step = () => useUserStore.getState().journey?.current_step;
