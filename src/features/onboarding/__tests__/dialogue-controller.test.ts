@@ -170,6 +170,18 @@ describe('Next', () => {
   });
 });
 
+test('a save that ends after the journey moved the page moves nothing on', async () => {
+  const { deps, dialogue, state } = setUp();
+  const save = deferred();
+  deps.saveProfile.mockReturnValueOnce(save.promise);
+  const pending = dialogue.next();
+  dialogue.storeStepChanged('onboarding:notify');
+  save.resolve({});
+  await pending;
+  expect(state().page).toBe(5);
+  expect(deps.saveStep).not.toHaveBeenCalled();
+});
+
 describe('Back', () => {
   test.each([
     [3, 2, 'onboarding:body'],
