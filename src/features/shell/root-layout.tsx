@@ -1,10 +1,10 @@
-import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono';
+// The one face the app loads, from its own entry: the package's main entry bundles all four.
+import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthProvider } from '@/features/auth/auth-provider';
 import { useUserStore } from '@/features/profile/store';
@@ -12,6 +12,7 @@ import { useLanguageBootstrap } from '@/lib/i18n/use-language-bootstrap';
 
 import { AppStack } from './app-stack';
 import { clearAccountData } from './clear-account-data';
+import { GestureRoot } from './gesture-root';
 import { createImportantChannel } from './notification-channels';
 import { loadProfileAtStart } from './profile-load';
 import { RootOverlays } from './root-overlays';
@@ -54,12 +55,12 @@ export function RootLayout() {
 
   if (!(fontLoaded || fontError) || !languageReady) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <AuthProvider onSignOut={clearAccountData}>
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
           <InnerApp />
         </ThemeProvider>
       </AuthProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
