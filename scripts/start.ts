@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { isLoopback, newSignInCode } from '../server/settings.ts';
+import { buildIconFonts } from './icon-fonts.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const METRO_PORT = 8081;
@@ -35,6 +36,9 @@ if (signInCode) {
   console.log(`\n  Morselo sign-in code for this run: ${signInCode}`);
   console.log('  (the service listens on your network: its sign-in page asks for this code)\n');
 }
+
+// A glyph added since the last install is in the icon fonts before Metro serves them.
+await buildIconFonts();
 
 const service = spawn(process.execPath, ['server/main.ts'], {
   cwd: root,

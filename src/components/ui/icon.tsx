@@ -1,17 +1,38 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentType } from 'react';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
 import { colors, sizes } from '@/theme';
 
-// Each family comes from its own entry: the package's main entry would bundle every family's glyph
-// map (and, on a phone, every font).
-const families = { Feather, Ionicons, MaterialCommunityIcons };
+import { maps } from './icon-fonts/glyph-maps.json';
+import { ICON_GLYPHS } from './icon-glyphs';
 
-export type IconFamily = keyof typeof families;
-export type IconGlyph<F extends IconFamily> = ComponentProps<(typeof families)[F]>['name'];
+type GlyphsComponent = ComponentType<{
+  name: string;
+  size: number;
+  color: ColorValue;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessible?: boolean;
+  importantForAccessibility?: 'no-hide-descendants';
+}>;
+
+// Each family draws from a font cut down to the glyphs in ICON_GLYPHS (scripts/icon-fonts.ts), so
+// the app ships and loads a few hundred bytes per family instead of whole fonts and glyph maps.
+const cut = (glyphMap: Record<string, number>, fontName: string, font: number) =>
+  createIconSet(glyphMap, fontName, font) as unknown as GlyphsComponent;
+const families: Record<IconFamily, GlyphsComponent> = {
+  Feather: cut(maps.Feather, 'Feather-cut', require('./icon-fonts/Feather.ttf')),
+  Ionicons: cut(maps.Ionicons, 'Ionicons-cut', require('./icon-fonts/Ionicons.ttf')),
+  MaterialCommunityIcons: cut(
+    maps.MaterialCommunityIcons,
+    'MaterialCommunityIcons-cut',
+    require('./icon-fonts/MaterialCommunityIcons.ttf'),
+  ),
+};
+
+export type IconFamily = keyof typeof ICON_GLYPHS;
+export type IconGlyph<F extends IconFamily> = (typeof ICON_GLYPHS)[F][number];
 
 /** One glyph of one family, e.g. `{ family: 'Ionicons', name: 'log-out-outline' }`. */
 export type IconSpec = { [F in IconFamily]: { family: F; name: IconGlyph<F> } }[IconFamily];
@@ -34,15 +55,13 @@ export function Icon({
   style,
   testID,
 }: IconProps) {
-  const Glyphs = families[family] as ComponentType<{
-    name: string;
-    size: number;
-    color: ColorValue;
-    style?: StyleProp<TextStyle>;
-    testID?: string;
-    accessible?: boolean;
-    importantForAccessibility?: 'no-hide-descendants';
-  }>;
+  if (__DEV__ && !(name in maps[family])) {
+    throw new Error(
+      `Icon "${name}" of ${family} is not in the app's icon fonts: add it to ICON_GLYPHS ` +
+        '(src/components/ui/icon-glyphs.ts).',
+    );
+  }
+  const Glyphs = families[family];
   return (
     <Glyphs
       name={name}

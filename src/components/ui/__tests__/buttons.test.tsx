@@ -13,7 +13,11 @@ const controls = {
     <GradientPill label="Save" {...props} />
   ),
   IconButton: (props: { onPress(): void; disabled?: boolean }) => (
-    <IconButton icon={{ family: 'Ionicons', name: 'save' }} accessibilityLabel="Save" {...props} />
+    <IconButton
+      icon={{ family: 'Ionicons', name: 'log-out-outline' }}
+      accessibilityLabel="Save"
+      {...props}
+    />
   ),
 };
 

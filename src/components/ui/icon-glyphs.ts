@@ -1,0 +1,22 @@
+import type Feather from '@expo/vector-icons/Feather';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+/** Every glyph name of each icon family the app may draw from. */
+interface FamilyGlyphs {
+  Feather: ComponentProps<typeof Feather>['name'];
+  Ionicons: ComponentProps<typeof Ionicons>['name'];
+  MaterialCommunityIcons: ComponentProps<typeof MaterialCommunityIcons>['name'];
+}
+
+/**
+ * The glyphs the app draws, by family. The icon fonts the app ships hold these glyphs and no others
+ * (scripts/icon-fonts.ts cuts them at install and before every export), and `Icon` accepts only
+ * these names: to draw a new glyph, add it here.
+ */
+export const ICON_GLYPHS = {
+  Feather: ['user'],
+  Ionicons: ['arrow-back', 'book-outline', 'log-out-outline'],
+  MaterialCommunityIcons: ['silverware-fork-knife'],
+} as const satisfies { [F in keyof FamilyGlyphs]: readonly FamilyGlyphs[F][] };
