@@ -17,10 +17,18 @@ type Output = {
   height: number;
   /** JPEG quality; PNGs keep the source's transparency. */
   quality?: number;
+  /**
+   * Pixel densities to write besides 1×, as `name@2x.png` and so on: for an image the app draws at
+   * `width` by `height` points, so each screen loads the one that matches its density.
+   */
+  scales?: number[];
 };
 
 const outputs: Output[] = [
+  // The Android launcher's adaptive icon foreground.
   { source: 'logo.svg', file: 'morselo_logo_adaptive.png', width: 1024, height: 1024 },
+  // The logo as screens draw it: 90 points on the login screen (smaller on home).
+  { source: 'logo.svg', file: 'morselo-logo.png', width: 90, height: 90, scales: [2, 3] },
   { source: 'icon.svg', file: 'icon.png', width: 1024, height: 1024 },
   { source: 'favicon.svg', file: 'favicon.png', width: 48, height: 48 },
   {
@@ -30,7 +38,7 @@ const outputs: Output[] = [
     height: 1920,
     quality: 80,
   },
-  { source: 'google-icon.svg', file: 'google-icon.png', width: 72, height: 72 },
+  { source: 'google-icon.svg', file: 'google-icon.png', width: 18, height: 18, scales: [2, 3] },
   { source: 'avatar-placeholder.svg', file: 'avatar-placeholder.png', width: 256, height: 256 },
 ];
 
@@ -62,7 +70,15 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const output of selected) {
+  const renders = selected.flatMap((output) =>
+    [1, ...(output.scales ?? [])].map((scale) => ({
+      ...output,
+      width: output.width * scale,
+      height: output.height * scale,
+      file: scale === 1 ? output.file : output.file.replace(/(\.\w+)$/, `@${scale}x$1`),
+    })),
+  );
+  for (const output of renders) {
     await page.setViewportSize({ width: output.width, height: output.height });
     // An SVG opened as the document fills the viewport; <image> links to sibling sources resolve.
     await page.goto(pathToFileURL(path.join(sourceDir, output.source)).href);

@@ -11,7 +11,7 @@ import { useLoginRedirect } from './use-login-redirect';
 
 const googleMark = require('../../../assets/images/google-icon.png');
 const background = require('../../../assets/images/healthy-food-bg.jpg');
-const logo = require('../../../assets/images/morselo_logo_adaptive.png');
+const logo = require('../../../assets/images/morselo-logo.png');
 
 /** Where every visitor without a user lands; offers Google sign-in and then leads on. */
 export function LoginScreen() {

@@ -21,7 +21,7 @@ import { afterInteractions } from '@/lib/after-interactions';
 import { createLogger } from '@/lib/log';
 import { colors, sizes, spacing } from '@/theme';
 
-const logo = require('../../../assets/images/morselo_logo_adaptive.png');
+const logo = require('../../../assets/images/morselo-logo.png');
 const log = createLogger('[Home]');
 
 /**
