@@ -35,6 +35,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { cameraPermission: 'Morselo uses the camera to photograph your meals.' },
       ],
     ],
-    experiments: { typedRoutes: false },
+    experiments: {
+      typedRoutes: false,
+      chunking: { mode: 'granular' },
+    } as ExpoConfig['experiments'],
   };
 };
