@@ -1,5 +1,7 @@
 // Browser tests: exports the web preview, serves it on 127.0.0.1, starts the reference service on a
 // free port with a fresh data folder, then runs every e2e/*.e2e.ts file against them in Chromium.
+// A full run (no files named) also makes an offline Android export meanwhile and then checks both
+// exports against their byte budgets (e2e/size-budget.test.ts).
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
@@ -7,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './browser.ts';
+import { exportAndroid } from '../scripts/bundle-size.ts';
 import { serveWeb } from '../scripts/serve-web.ts';
 import { exportWeb } from '../scripts/web-export.ts';
 
@@ -48,13 +51,28 @@ const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
 const dist = await mkdtemp(path.join(os.tmpdir(), 'morselo-web-'));
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'morselo-e2e-data-'));
+const androidDist = await mkdtemp(path.join(os.tmpdir(), 'morselo-android-'));
+const files = process.argv.slice(2);
+
+function runTests(testFiles: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  // The tests run in a child process while this one serves the web export: never block it.
+  const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...testFiles], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return new Promise<number>((resolve) => tests.once('exit', (code) => resolve(code ?? 1)));
+}
 
 let status = 1;
 let web: Awaited<ReturnType<typeof serveWeb>> | undefined;
 let stopService: (() => void) | undefined;
 try {
+  // The Android export runs beside the web export and the browser tests; it is awaited last.
+  const android = files.length ? null : exportAndroid(androidDist);
+  android?.catch(() => undefined);
   console.log(`Exporting the web preview for ${serviceUrl} …`);
-  exportWeb(dist, serviceUrl);
+  await exportWeb(dist, serviceUrl);
 
   web = await serveWeb(dist, webPort);
   stopService = await startService({
@@ -67,23 +85,19 @@ try {
     CORS_ORIGINS: webUrl,
   });
 
-  // The tests run in a child process while this one serves the web export: never block it.
-  const files = process.argv.slice(2);
-  const tests = spawn(
-    process.execPath,
-    ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/**/*.e2e.ts'])],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        CHROME_PATH: chromium,
-        E2E_WEB_URL: webUrl,
-        E2E_SERVICE_URL: serviceUrl,
-      },
-    },
-  );
-  status = await new Promise<number>((resolve) => tests.once('exit', (code) => resolve(code ?? 1)));
+  const env = {
+    CHROME_PATH: chromium,
+    E2E_WEB_URL: webUrl,
+    E2E_SERVICE_URL: serviceUrl,
+    E2E_WEB_DIST: dist,
+    E2E_ANDROID_DIST: androidDist,
+  };
+  status = await runTests(files.length ? files : ['e2e/**/*.e2e.ts'], env);
+  if (android) {
+    await android;
+    const budgets = await runTests(['e2e/size-budget.test.ts'], env);
+    status ||= budgets;
+  }
 } catch (error) {
   console.error(error);
 } finally {
@@ -91,5 +105,6 @@ try {
   await web?.close();
   await rm(dist, { recursive: true, force: true });
   await rm(dataDir, { recursive: true, force: true });
+  await rm(androidDist, { recursive: true, force: true });
 }
 process.exit(status);
