@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { findChromium } from './browser.ts';
 import {
   androidFigures,
   loginStart,
@@ -15,7 +16,6 @@ import {
   type SizedFile,
 } from '../scripts/bundle-size.ts';
 import { BUDGETS, type Budget } from '../scripts/size-budgets.ts';
-import { findChromium } from './browser.ts';
 
 const webUrl = process.env.E2E_WEB_URL ?? '';
 const webDist = process.env.E2E_WEB_DIST ?? '';

@@ -10,13 +10,13 @@
 // Each budget started at the figure measured when it was set, plus 5 %.
 export const BUDGETS = {
   /** All JavaScript of the web export, gzip level 9. */
-  webJs: 0,
+  webJs: 608_267,
   /** JavaScript a first visit at "/" fetches before the login form shows, gzip level 9. */
-  webStartJs: 0,
-  /** The Android export's Hermes bytecode. */
-  androidHbc: 0,
+  webStartJs: 446_480,
+  /** The Android export's Hermes bytecode (a plain export: debug information included). */
+  androidHbc: 4_865_035,
   /** The Android export's assets (images, fonts). */
-  androidAssets: 0,
+  androidAssets: 363_624,
 } as const;
 
 export type Budget = keyof typeof BUDGETS;

@@ -6,8 +6,8 @@ import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import { isLoopback, newSignInCode } from '../server/settings.ts';
 import { buildIconFonts } from './icon-fonts.ts';
+import { isLoopback, newSignInCode } from '../server/settings.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const METRO_PORT = 8081;

@@ -42,9 +42,13 @@ const work = await mkdtemp(path.join(os.tmpdir(), 'morselo-bench-size-'));
 try {
   const webDist = path.join(work, 'web');
   const androidDist = path.join(work, 'android');
+  const androidMapped = path.join(work, 'android-mapped');
+  // Bytes come from a plain export, as the budget check makes it. With source maps, Hermes moves
+  // its debug information out of the bytecode into the map, so that export only names packages.
   await Promise.all([
     exportWeb(webDist, 'http://127.0.0.1:9', { sourceMaps: true }),
-    exportAndroid(androidDist, true),
+    exportAndroid(androidDist),
+    exportAndroid(androidMapped, true),
   ]);
 
   const web = await serveWeb(webDist);
@@ -84,8 +88,9 @@ try {
   console.log('android');
   row('Hermes bytecode', android.hbc, 'androidHbc');
   row('assets', android.assets, 'androidAssets');
+  row('Hermes bytecode of an export with source maps', (await androidFigures(androidMapped)).hbc);
   console.log('  biggest packages (bytes of bytecode):');
-  await packages(androidDist, '.hbc');
+  await packages(androidMapped, '.hbc');
 } finally {
   await rm(work, { recursive: true, force: true });
 }

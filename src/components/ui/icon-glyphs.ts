@@ -17,6 +17,6 @@ interface FamilyGlyphs {
  */
 export const ICON_GLYPHS = {
   Feather: ['user'],
-  Ionicons: ['arrow-back', 'book-outline', 'log-out-outline'],
+  Ionicons: ['arrow-back', 'bar-chart', 'book', 'book-outline', 'log-out-outline'],
   MaterialCommunityIcons: ['silverware-fork-knife'],
 } as const satisfies { [F in keyof FamilyGlyphs]: readonly FamilyGlyphs[F][] };

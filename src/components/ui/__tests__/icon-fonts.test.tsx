@@ -1,6 +1,7 @@
-import { render } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { render } from '@testing-library/react-native';
 
 import { Icon } from '@/components/ui/icon';
 import { maps } from '@/components/ui/icon-fonts/glyph-maps.json';
