@@ -17,6 +17,16 @@ interface FamilyGlyphs {
  */
 export const ICON_GLYPHS = {
   Feather: ['user'],
-  Ionicons: ['arrow-back', 'bar-chart', 'book', 'book-outline', 'log-out-outline'],
+  Ionicons: [
+    'arrow-back',
+    'bar-chart',
+    'book',
+    'book-outline',
+    'camera-outline',
+    'close',
+    'image-outline',
+    'log-out-outline',
+    'send',
+  ],
   MaterialCommunityIcons: ['silverware-fork-knife'],
 } as const satisfies { [F in keyof FamilyGlyphs]: readonly FamilyGlyphs[F][] };
