@@ -26,7 +26,9 @@ export const ICON_GLYPHS = {
     'close',
     'image-outline',
     'log-out-outline',
+    'notifications',
+    'notifications-off-outline',
     'send',
   ],
-  MaterialCommunityIcons: ['silverware-fork-knife'],
+  MaterialCommunityIcons: ['food-apple', 'silverware-fork-knife'],
 } as const satisfies { [F in keyof FamilyGlyphs]: readonly FamilyGlyphs[F][] };

@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconSpec } from '@/components/ui/icon';
+import { useAuth } from '@/features/auth/auth-provider';
 import { colors, fontSizes, lineHeights, sizes } from '@/theme';
 
 import { TabBarBackground } from './tab-bar-background';
+import { DRAW_TABS_WHILE_RESTORING } from './tabs-while-restoring';
 
 interface Tab {
   name: string;
@@ -49,6 +51,9 @@ const TABS: readonly Tab[] = [
 export function TabLayout() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const { user, isLoading } = useAuth();
+
+  if (!user && isLoading && !DRAW_TABS_WHILE_RESTORING) return null;
 
   return (
     <Tabs
