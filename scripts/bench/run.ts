@@ -3,7 +3,15 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const dir = import.meta.dirname;
-for (const bench of ['service.ts', 'size.ts', 'tour.ts', 'conversation.ts', 'onboarding.ts']) {
+const BENCHES = [
+  'service.ts',
+  'service-load.ts',
+  'size.ts',
+  'tour.ts',
+  'conversation.ts',
+  'onboarding.ts',
+];
+for (const bench of BENCHES) {
   console.log(`\n# ${bench}`);
   const { status } = spawnSync(process.execPath, [path.join(dir, bench)], { stdio: 'inherit' });
   if (status !== 0) process.exit(status ?? 1);
