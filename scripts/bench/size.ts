@@ -41,14 +41,18 @@ async function packages(dist: string, ext: '.js' | '.hbc') {
 const work = await mkdtemp(path.join(os.tmpdir(), 'morselo-bench-size-'));
 try {
   const webDist = path.join(work, 'web');
+  const webMapped = path.join(work, 'web-mapped');
   const androidDist = path.join(work, 'android');
   const androidMapped = path.join(work, 'android-mapped');
-  // Bytes come from a plain export, as the budget check makes it. With source maps, Hermes moves
-  // its debug information out of the bytecode into the map, so that export only names packages.
+  // Bytes and times come from plain exports, as the budget check makes them; the exports with
+  // source maps only name the packages (each web file links its map, and Hermes moves its debug
+  // information out of the bytecode into the map).
+  // The two platforms export side by side; each platform's two exports follow one another.
   await Promise.all([
-    exportWeb(webDist, 'http://127.0.0.1:9', { sourceMaps: true }),
-    exportAndroid(androidDist),
-    exportAndroid(androidMapped, true),
+    exportWeb(webDist, 'http://127.0.0.1:9').then(() =>
+      exportWeb(webMapped, 'http://127.0.0.1:9', { sourceMaps: true }),
+    ),
+    exportAndroid(androidDist).then(() => exportAndroid(androidMapped, true)),
   ]);
 
   const web = await serveWeb(webDist);
@@ -82,7 +86,7 @@ try {
     );
   }
   console.log('  biggest packages (bytes of bundled code):');
-  await packages(webDist, '.js');
+  await packages(webMapped, '.js');
 
   const android = await androidFigures(androidDist);
   console.log('android');
