@@ -1,23 +1,100 @@
 /**
- * Numbers as people type and read them. A decimal comma counts as a decimal point: Russian and
- * Spanish keyboards offer "72,5" for seventy-two and a half.
+ * Numbers as people type and read them. Values are shown in the shortest decimal form that reads
+ * back as the same number, without grouping and without an exponent; sums are shown with at most
+ * one decimal. A decimal comma counts as a decimal point: Russian and Spanish keyboards offer
+ * "72,5" for seventy-two and a half.
  */
 
-/** The shortest decimal writing that reads back as the same number (70, 154.3); "" for none. */
-export function numberText(value: number | null | undefined): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+/** Digits of a plain decimal written from a significand and a power of ten (no exponent). */
+function expandExponent(mantissa: string, exponent: number): string {
+  const negative = mantissa.startsWith('-');
+  const unsigned = negative ? mantissa.slice(1) : mantissa;
+  const [whole, fraction = ''] = unsigned.split('.');
+  const digits = whole + fraction;
+  const point = whole.length + exponent;
+  let text: string;
+  if (point <= 0) text = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) text = digits + '0'.repeat(point - digits.length);
+  else text = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return negative ? `-${text}` : text;
 }
 
-const LEADING_DECIMAL = /^(\d*)(?:[.,](\d*))?/;
+/**
+ * The shortest decimal writing that reads back as the same number (70, 154.3, 0.0000001), with
+ * no exponent and no grouping; "" for none (missing, not a number, infinite).
+ */
+export function numberText(value: number | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  if (Object.is(value, -0)) return '0';
+  const shortest = String(value);
+  const e = shortest.indexOf('e');
+  if (e < 0) return shortest;
+  return expandExponent(shortest.slice(0, e), Number(shortest.slice(e + 1)));
+}
 
 /**
- * The longest leading decimal number of a text: digits with at most one separator ("1.2.3" reads
- * 1.2, "72,5" reads 72.5, ".5" reads 0.5); not-a-number when it starts with no digit to read.
+ * Rounds the shortest decimal writing of `value` to `decimals` places, halves away from zero on
+ * the written digits (so 1.15 gives 1.2, as it reads, although the double is a hair below 1.15),
+ * and drops trailing zeros. "" for none.
+ */
+export function roundedText(value: number, decimals: number): string {
+  const written = numberText(value);
+  const negative = written.startsWith('-');
+  const [whole, fraction = ''] = (negative ? written.slice(1) : written).split('.');
+  if (fraction.length <= decimals) return written;
+  const kept = (whole + fraction.slice(0, decimals)).split('');
+  if (fraction.charCodeAt(decimals) >= '5'.charCodeAt(0)) {
+    // One more in the last kept place, carried through nines.
+    let i = kept.length - 1;
+    while (i >= 0 && kept[i] === '9') kept[i--] = '0';
+    if (i < 0) kept.unshift('1');
+    else kept[i] = String(Number(kept[i]) + 1);
+  }
+  const digits = kept.join('');
+  const wholeLength = digits.length - decimals;
+  const roundedWhole = digits.slice(0, wholeLength).replace(/^0+(?=\d)/, '');
+  const roundedFraction = digits.slice(wholeLength).replace(/0+$/, '');
+  const text = roundedFraction ? `${roundedWhole}.${roundedFraction}` : roundedWhole;
+  return negative && /[1-9]/.test(text) ? `-${text}` : text;
+}
+
+/**
+ * A sum the app computed, with at most one decimal and trailing zeros dropped (150.6, 0.3, 12), so
+ * float noise such as 150.79999999999998 never shows; "" for none.
+ */
+export function sumText(value: number): string {
+  return roundedText(value, 1);
+}
+
+/** The nearest whole number, halves up (2.5 → 3, -2.5 → -2, 99.5 → 100, 0.4 → 0). */
+export function roundHalfUp(value: number): number {
+  // Math.round rounds halves towards +∞ and, unlike floor(x + 0.5), keeps 0.49999999999999994 at 0.
+  return Math.round(value) || 0;
+}
+
+/** The longest leading decimal number: a sign, digits with one separator, an exponent. */
+const LEADING_DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)([eE][+-]?\d+)?/;
+
+/**
+ * The longest leading decimal number of a text, after any white space: digits with at most one
+ * separator ("1.2.3" reads 1.2, "72,5" reads 72.5, ".5" reads 0.5), an optional sign and exponent;
+ * not-a-number when there is no digit to read (a lone point, letters, nothing).
  */
 export function readDecimal(text: string): number {
-  const [, whole = '', fraction = ''] = LEADING_DECIMAL.exec(text) ?? [];
-  if (!whole && !fraction) return NaN;
-  return Number(`${whole || '0'}.${fraction || '0'}`);
+  const match = LEADING_DECIMAL.exec(text.replace(/^\s+/, ''));
+  return match ? Number(match[0].replace(',', '.')) : NaN;
+}
+
+/** A whole text that is one decimal number: digits with an optional sign, point and exponent. */
+const WHOLE_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Reads a text that must be, after trimming white space, one decimal number as a whole ("12",
+ * "-3.5", "1e3"); anything else, the empty text included, gives not-a-number.
+ */
+export function readWholeDecimal(text: string): number {
+  const trimmed = text.trim();
+  return WHOLE_DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
 }
 
 /** The number of a text's leading digits ("007" reads 7, "12.5" reads 12); not-a-number without. */
@@ -48,23 +125,10 @@ export function keepDecimal(text: string): string {
   return out;
 }
 
-/** The nearest whole number, halves up (2.5 → 3, -2.5 → -2). */
-export const roundHalfUp = (value: number) => Math.floor(value + 0.5);
-
 /**
  * A service value shown as received: a number in its shortest writing, a text unchanged, anything
  * else (missing, null, an object) as nothing.
  */
 export function receivedText(value: unknown): string {
   return typeof value === 'string' ? value : numberText(value as number);
-}
-
-/**
- * A sum the app computed, with at most one decimal and trailing zeros dropped (150.6, 0.3, 12), so
- * float noise such as 150.79999999999998 never shows.
- */
-export function sumText(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  const tenths = roundHalfUp(value * 10) / 10;
-  return numberText(Object.is(tenths, -0) ? 0 : tenths);
 }

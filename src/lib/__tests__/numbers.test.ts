@@ -6,6 +6,7 @@ import {
   numberText,
   readDecimal,
   readWhole,
+  readWholeDecimal,
   receivedText,
   roundHalfUp,
   sumText,
@@ -22,6 +23,9 @@ test.each([
   ['.5', 0.5],
   ['5.', 5],
   ['12kg', 12],
+  ['  7', 7],
+  ['-2.5', -2.5],
+  ['1e3', 1000],
 ])('the decimal reading of %j is %p', (text, expected) => {
   expect(readDecimal(text)).toBe(expected);
 });
@@ -94,6 +98,10 @@ test.each([
   [12, '12'],
   [0.05, '0.1'],
   [-0.04, '0'],
+  [16.55, '16.6'],
+  [1.15, '1.2'],
+  [9.96, '10'],
+  [99.95, '100'],
 ])('a sum %s shows as %s', (value, text) => {
   expect(sumText(value)).toBe(text);
 });
@@ -102,6 +110,46 @@ test.each([
   [120.5, 121],
   [120.49, 120],
   [-2.5, -2],
+  [99.5, 100],
+  [0.4, 0],
+  [0.49999999999999994, 0],
 ])('%s rounds half up to %s', (value, rounded) => {
   expect(roundHalfUp(value)).toBe(rounded);
+});
+
+describe('the text of a number', () => {
+  test.each([
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1234567, '1234567'],
+    [-0, '0'],
+    [-2.5, '-2.5'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-1.25e-8, '-0.0000000125'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [Infinity, ''],
+  ])('of %p is %p', (value, text) => {
+    expect(numberText(value)).toBe(text);
+  });
+
+  test('is never written with an exponent or grouping, and reads back as the same double', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
+        const text = numberText(value);
+        expect(text).toMatch(/^-?\d+(\.\d+)?$/);
+        expect(Number(text)).toBe(value === 0 ? 0 : value);
+      }),
+    );
+  });
+});
+
+test.each([
+  [' 12 ', 12],
+  ['-3.5', -3.5],
+  ['1e3', 1000],
+  ['12abc', NaN],
+  ['', NaN],
+  ['1,5', NaN],
+])('the whole-text reading of %j is %p', (text, value) => {
+  expect(readWholeDecimal(text)).toBe(value);
 });
