@@ -1,0 +1,56 @@
+/** The home screen's derived values, from the profile and the day's totals. */
+import type { User } from '@/features/profile/types';
+import { roundHalfUp } from '@/lib/numbers';
+
+import type { Meal } from './api';
+import { TAVIREL_GROUP_KEYS, tvrSums, type TavirelGroupKey } from './store';
+
+/** The calorie target when the profile sets none. */
+export const DEFAULT_CALORIE_TARGET = 2000;
+
+export type DisplayMode = 'macro' | 'tavirel';
+
+/** Tavirel mode for a user on the Tavirel program (in any letter case), macro mode otherwise. */
+export function displayMode(profile: User | null | undefined): DisplayMode {
+  const diet = profile?.diet_type;
+  return typeof diet === 'string' && diet.toLowerCase() === 'tavirel' ? 'tavirel' : 'macro';
+}
+
+/** The profile's calorie target; 2000 when it is missing (a target of 0 stays 0). */
+export function calorieTarget(profile: User | null | undefined): number {
+  const target = profile?.calories_target;
+  return typeof target === 'number' && Number.isFinite(target) ? target : DEFAULT_CALORIE_TARGET;
+}
+
+/** A macro target worth showing: set, a number and not 0. */
+export function shownTarget(target: unknown): number | null {
+  return typeof target === 'number' && Number.isFinite(target) && target !== 0 ? target : null;
+}
+
+/** The share of the ring that is drawn: the day's calories over the target (over 1 for 0), 0 to 1. */
+export function ringFraction(calories: number, target: number): number {
+  const fraction = calories / (target === 0 ? 1 : target);
+  if (!Number.isFinite(fraction)) return fraction > 0 ? 1 : 0;
+  return Math.min(1, Math.max(0, fraction));
+}
+
+/** The day's grams per group 1 to 4, each rounded half up. */
+export function roundedGroupGrams(meals: readonly Meal[]): Record<TavirelGroupKey, number> {
+  const sums = tvrSums(meals);
+  return {
+    group_1: roundHalfUp(sums.group_1_g),
+    group_2: roundHalfUp(sums.group_2_g),
+    group_3: roundHalfUp(sums.group_3_g),
+    group_4: roundHalfUp(sums.group_4_g),
+  };
+}
+
+/** The groups with grams above 0, in order. */
+export function shownGroups(
+  grams: Record<TavirelGroupKey, number>,
+): { group: TavirelGroupKey; grams: number }[] {
+  return TAVIREL_GROUP_KEYS.filter((group) => grams[group] > 0).map((group) => ({
+    group,
+    grams: grams[group],
+  }));
+}
