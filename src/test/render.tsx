@@ -1,5 +1,6 @@
 import { renderRouter, type RenderRouterResult } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { Auth } from '@/features/auth/auth-provider';
 import { useUserStore, type Journey, type User } from '@/features/profile/store';
@@ -49,8 +50,8 @@ function pathOf(route: string): string {
 
 /**
  * Draws `ui` as a screen of the app: inside a router (expo-router's test renderer, which also turns
- * on Jest's fake timers), with a session, the tour overlay, the user store, the language and
- * safe-area insets set,
+ * on Jest's fake timers) and the gesture root, with a session, the tour overlay, the user store,
+ * the language and safe-area insets set,
  * so a test states only what differs. The result can read the path the app has moved to.
  */
 export async function renderWithProviders(
@@ -76,11 +77,13 @@ export async function renderWithProviders(
     {
       initialUrl: url,
       wrapper: ({ children }) => (
-        <WithSafeArea>
-          <TestSessionProvider session={session}>
-            <TourOverlay>{children}</TourOverlay>
-          </TestSessionProvider>
-        </WithSafeArea>
+        <GestureHandlerRootView>
+          <WithSafeArea>
+            <TestSessionProvider session={session}>
+              <TourOverlay>{children}</TourOverlay>
+            </TestSessionProvider>
+          </WithSafeArea>
+        </GestureHandlerRootView>
       ),
     },
   );

@@ -44,6 +44,9 @@ export const palette = {
   iconCarbs: '#2196f3',
   iconFat: '#ff9800',
 
+  /** The edit action that a swiped meal row reveals (the delete action takes the danger red). */
+  actionEdit: '#f5b942',
+
   /** The red of error lines, and the brighter red of a message that failed to send. */
   errorRed: '#fa5252',
   failedRed: '#ff5252',

@@ -116,6 +116,16 @@ export const sizes = {
   numberCircle: 20,
   groupCircle: 22,
   groupSelector: 28,
+  /** A meal row's photo, its swipe actions and the empty space under the day list's last row. */
+  mealPhoto: 52,
+  swipeAction: 76,
+  listBottomSpacer: 90,
+  /** The calorie ring: its square, the circle's radius and the stroke. */
+  calorieRing: 180,
+  calorieRingRadius: 80,
+  calorieRingStroke: 14,
+  /** The meal editor's photo (or its placeholder), full width. */
+  editorPhotoHeight: 260,
   numberCircleLabelRatio: 0.62,
   /** Touch margin around small icon buttons. */
   hitSlop: 10,

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { deleteMeal, getMealsForPeriod, type Meal } from '@/features/meals/api';
+import { resetDayListSync } from '@/features/meals/day-list-sync';
+import { MealsList } from '@/features/meals/meals-list';
+import { useMealsStore } from '@/features/meals/store';
+import { consoleLines } from '@/test/console-guard';
+import { inScreenOrder } from '@/test/list-order';
+import { renderWithProviders } from '@/test/render';
+
+jest.mock('@/features/meals/api', () => ({
+  ...jest.requireActual('@/features/meals/api'),
+  getMealsForPeriod: jest.fn(),
+  deleteMeal: jest.fn(),
+}));
+
+const getMeals = jest.mocked(getMealsForPeriod);
+const remove = jest.mocked(deleteMeal);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const period = (meals: Meal[]) => ({ ok: true, user_id: 1, from_dt: '', to_dt: '', meals });
+const breakfast: Meal = {
+  id: 1,
+  description: 'Porridge',
+  meal_time_local: '2025-03-07T08:15:00',
+  nutrition: { calories: 512.5, protein: 12, carbs: 80, fat: 9 },
+};
+const dinner: Meal = {
+  id: 2,
+  description: '',
+  meal_time_local: '2025-03-07T19:40:00',
+  picture_link: 'https://example.test/dinner.jpg',
+  tavirel: { groups: { group_2: [{ name: 'beans', quantity: 100.4 }], group_1: [] } },
+};
+const lunch: Meal = { id: 3, description: 'Soup', meal_time_local: '2025-03-07T12:30:00' };
+
+const flush = () => act(async () => {});
+const titles = () =>
+  inScreenOrder(screen.getAllByTestId('meal-row')).map((row) => row.props.accessibilityLabel);
+
+async function showList(meals: Meal[]) {
+  getMeals.mockResolvedValue(period(meals));
+  const result = await renderWithProviders(<MealsList />);
+  await flush();
+  return result;
+}
+
+beforeEach(() => {
+  resetDayListSync();
+  useMealsStore.getState().clearMeals();
+  jest.useFakeTimers({ now: new Date(2025, 2, 7, 21, 0, 0) });
+});
+
+describe('what the list area shows', () => {
+  test('the loader while the day loads, then the meals latest first', async () => {
+    const answer = deferred<ReturnType<typeof period>>();
+    getMeals.mockReturnValue(answer.promise);
+    await renderWithProviders(<MealsList />);
+    expect(screen.getByText('Loading meals...')).toBeTruthy();
+    expect(getMeals).toHaveBeenCalledWith('2025-03-07', '2025-03-08');
+
+    await act(async () => answer.resolve(period([breakfast, lunch, dinner])));
+    expect(titles()).toEqual(['Untitled Meal', 'Soup', 'Porridge']);
+    expect(screen.getByTestId('dummy-bottom-padding')).toBeTruthy();
+  });
+
+  test('a failed load shows its error with a retry link, and the store keeps its list', async () => {
+    useMealsStore.getState().setTodaysMeals([lunch]);
+    getMeals.mockRejectedValueOnce(new Error('API error 500: boom'));
+    await renderWithProviders(<MealsList />);
+    await flush();
+    expect(screen.getByText('Error: API error 500: boom')).toBeTruthy();
+    expect(useMealsStore.getState().todaysMeals).toEqual([lunch]);
+    expect(consoleLines('error').join('\n')).toContain('[MealsList] fetchMeals error:');
+
+    getMeals.mockResolvedValueOnce(period([breakfast]));
+    await fireEvent.press(screen.getByText('Tap to retry'));
+    await flush();
+    expect(titles()).toEqual(['Porridge']);
+  });
+
+  test('a failure without a message says "Unknown error"', async () => {
+    getMeals.mockRejectedValueOnce({});
+    await renderWithProviders(<MealsList />);
+    await flush();
+    expect(screen.getByText('Error: Unknown error')).toBeTruthy();
+  });
+
+  test('a day without meals says so, without the spacer row', async () => {
+    await showList([]);
+    expect(screen.getByText('No meals logged today.')).toBeTruthy();
+    expect(screen.getByText('Add a meal to see it here.')).toBeTruthy();
+    expect(screen.queryByTestId('dummy-bottom-padding')).toBeNull();
+  });
+});
+
+describe('rows', () => {
+  test('show the values as received, or the Tavirel groups rounded', async () => {
+    await showList([breakfast, dinner]);
+    const [tvr, nutrition] = inScreenOrder(screen.getAllByTestId('meal-row'));
+    expect(within(tvr).getByTestId('group-circle-group_2')).toBeTruthy();
+    expect(within(tvr).getByText('100 g')).toBeTruthy();
+    expect(within(tvr).queryByTestId('group-circle-group_1')).toBeNull();
+    for (const text of ['512.5 kcal', '12 g', '80 g', '9 g']) {
+      expect(within(nutrition).getByText(text)).toBeTruthy();
+    }
+  });
+
+  test('odd meals draw without crashing', async () => {
+    await showList([
+      { id: 4, description: 'Only text', nutrition: null, picture_link: null } as never,
+      { id: 5, tavirel: { groups: {} } },
+      {
+        id: 6,
+        tavirel: { groups: { group_9: [{ name: 'x', quantity: 5 }], group_1: 'x' } },
+      } as never,
+      { id: 7, nutrition: { calories: '300', fat: null } } as never,
+    ]);
+    expect(screen.getAllByTestId('meal-row')).toHaveLength(4);
+    expect(screen.getByText('300 kcal')).toBeTruthy();
+  });
+});
+
+describe('deleting a meal', () => {
+  async function askToDelete(title: string) {
+    const row = screen
+      .getAllByTestId('meal-row')
+      .find((r) => r.props.accessibilityLabel === title)!;
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+  }
+
+  test('asks first, takes the meal out at once, and closes the dialog when the service agrees', async () => {
+    await showList([breakfast, dinner, lunch]);
+    await askToDelete('Untitled Meal');
+    const dialog = screen.getByTestId('delete-dialog');
+    expect(
+      within(dialog).getByText('Are you sure you want to delete "Untitled Meal"?'),
+    ).toBeTruthy();
+
+    const answer = deferred<unknown>();
+    remove.mockReturnValue(answer.promise);
+    await fireEvent.press(within(dialog).getByText('Delete'));
+    await fireEvent.press(within(dialog).getByText('Deleting...'));
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalledWith(2);
+    expect(titles()).toEqual(['Soup', 'Porridge']);
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+
+    await act(async () => answer.resolve({ ok: true }));
+    expect(screen.queryByText('Deleting...')).toBeNull();
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(titles()).toEqual(['Soup', 'Porridge']);
+  });
+
+  test('a failed delete puts the meal back into the list as a newer load left it, with the error', async () => {
+    await showList([breakfast, dinner, lunch]);
+    await askToDelete('Soup');
+    const answer = deferred<unknown>();
+    remove.mockReturnValue(answer.promise);
+    await fireEvent.press(screen.getByText('Delete'));
+    expect(titles()).toEqual(['Untitled Meal', 'Porridge']);
+
+    // A pull-down while the delete runs brings an edited and a new meal.
+    getMeals.mockResolvedValueOnce(
+      period([
+        { ...breakfast, description: 'Porridge with honey' },
+        lunch,
+        dinner,
+        { id: 9, description: 'Tea', meal_time_local: '2025-03-07T10:00:00' },
+      ]),
+    );
+    await fireEvent(screen.getByTestId('meals-scroll'), 'refresh');
+    await flush();
+    expect(titles()).toEqual(['Untitled Meal', 'Tea', 'Porridge with honey']);
+    expect(screen.getByText('Deleting...')).toBeTruthy();
+
+    await act(async () => answer.reject(new Error('API error 404: Meal not found')));
+    expect(titles()).toEqual(['Untitled Meal', 'Soup', 'Tea', 'Porridge with honey']);
+    expect(screen.getByText('API error 404: Meal not found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
+    expect(consoleLines('error').join('\n')).toContain('[MealsList] deleteMeal error:');
+  });
+
+  test('an id that is no number shows "Unknown error" and sends nothing', async () => {
+    await showList([{ id: 'abc', description: 'Odd' }]);
+    await askToDelete('Odd');
+    await fireEvent.press(screen.getByText('Delete'));
+    expect(screen.getByText('Unknown error')).toBeTruthy();
+    expect(remove).not.toHaveBeenCalled();
+    expect(titles()).toEqual(['Odd']);
+  });
+
+  test('cancel closes the dialog and keeps the meal', async () => {
+    await showList([lunch]);
+    await askToDelete('Soup');
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(titles()).toEqual(['Soup']);
+  });
+});
+
+test('a long press opens the editor once, however often it is repeated', async () => {
+  const { getPathname, getSearchParams } = await showList([lunch]);
+  const row = screen.getByTestId('meal-row');
+  await fireEvent(row, 'longPress');
+  await fireEvent(row, 'longPress');
+  expect(getPathname()).toBe('/MealDetails');
+  expect(getSearchParams()).toEqual({ mealId: '3' });
+});

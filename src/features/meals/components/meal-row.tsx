@@ -1,0 +1,223 @@
+import { Image } from 'expo-image';
+import { createContext, memo, useCallback, useContext, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import { Icon } from '@/components/ui/icon';
+import { PressableArea } from '@/components/ui/pressable-area';
+import { Text } from '@/components/ui/text';
+import { colors, palette, radii, sizes, spacing } from '@/theme';
+
+import type { Meal } from '../api';
+import {
+  groupEntries,
+  isShownAsTavirel,
+  mealPhoto,
+  mealTitle,
+  nutritionEntries,
+} from '../meal-display';
+import type { MacroKey } from '../store';
+import { GroupCircleOutline } from './group-circle';
+import { CaloriesIcon, CarbIcon, FatIcon, ProteinIcon } from './macro-icons';
+
+const MACRO_ICONS: Record<MacroKey, typeof CaloriesIcon> = {
+  calories: CaloriesIcon,
+  protein: ProteinIcon,
+  carbs: CarbIcon,
+  fat: FatIcon,
+};
+
+/** How long a press is held before it opens the editor. */
+export const LONG_PRESS_MS = 350;
+
+/**
+ * What every row's actions need from their list, stable for the list's life: a delete that runs
+ * (1) or not (0) dims every delete action through an animated value, so starting or ending a
+ * delete redraws no row.
+ */
+export interface RowActionsState {
+  deleting: SharedValue<number>;
+}
+
+export const RowActionsContext = createContext<RowActionsState | null>(null);
+
+export function NutritionRow({ meal }: { meal: Meal }) {
+  const { t } = useTranslation();
+  const entries = nutritionEntries(meal);
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.values}>
+      {entries.map(({ key, text }) => {
+        const MacroIcon = MACRO_ICONS[key];
+        return (
+          <View key={key} style={styles.value}>
+            <MacroIcon />
+            <Text variant="caption" tone="muted">
+              {`${text} ${key === 'calories' ? t('units.kcal') : t('units.g')}`}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function TvrRow({ meal }: { meal: Meal }) {
+  const entries = groupEntries(meal);
+  if (entries.length === 0) return null;
+  return (
+    <View style={styles.values}>
+      {entries.map(({ group, grams }) => (
+        <View key={group} style={styles.value}>
+          <GroupCircleOutline group={group} />
+          <Text variant="caption" tone="muted">{`${grams} g`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function RowActions({
+  onEdit,
+  onDelete,
+  editLabel,
+  deleteLabel,
+}: {
+  onEdit(): void;
+  onDelete(): void;
+  editLabel: string;
+  deleteLabel: string;
+}) {
+  const state = useContext(RowActionsContext);
+  const deleteLook = useAnimatedStyle(() => ({
+    opacity: state && state.deleting.get() ? 0.5 : 1,
+  }));
+  return (
+    <View style={styles.actions}>
+      <PressableArea
+        accessibilityLabel={editLabel}
+        onPress={onEdit}
+        style={[styles.action, styles.edit]}
+      >
+        <Icon family="Ionicons" name="pencil" size={sizes.icon} color={colors.textOnTint} />
+      </PressableArea>
+      <Animated.View style={deleteLook}>
+        <PressableArea
+          accessibilityLabel={deleteLabel}
+          onPress={onDelete}
+          style={[styles.action, styles.delete]}
+        >
+          <Icon family="Ionicons" name="trash" size={sizes.icon} color={colors.textOnTint} />
+        </PressableArea>
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface MealRowProps {
+  meal: Meal;
+  /** Opens the editor (a long press or the edit action). */
+  onOpen(meal: Meal): void;
+  /** Asks for the delete confirmation (the delete action); ignored while a delete runs. */
+  onAskDelete(meal: Meal): void;
+}
+
+/**
+ * One meal of the day: photo, name and its values; a long press opens the editor, a swipe to the
+ * left reveals edit and delete. Drawn again only when its own meal record changes.
+ */
+export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: MealRowProps) {
+  const { t } = useTranslation();
+  const swipeable = useRef<SwipeableMethods>(null);
+  const title = mealTitle(meal) ?? t('meals.untitled');
+  const photo = mealPhoto(meal);
+  const editLabel = t('mealDetails.header');
+  const deleteLabel = t('meals.delete.title');
+
+  const edit = useCallback(() => {
+    swipeable.current?.close();
+    onOpen(meal);
+  }, [meal, onOpen]);
+  const askDelete = useCallback(() => {
+    swipeable.current?.close();
+    onAskDelete(meal);
+  }, [meal, onAskDelete]);
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'edit') edit();
+      else if (event.nativeEvent.actionName === 'delete') askDelete();
+    },
+    [edit, askDelete],
+  );
+  const renderActions = useCallback(
+    () => (
+      <RowActions
+        onEdit={edit}
+        onDelete={askDelete}
+        editLabel={editLabel}
+        deleteLabel={deleteLabel}
+      />
+    ),
+    [edit, askDelete, editLabel, deleteLabel],
+  );
+
+  return (
+    <Swipeable
+      ref={swipeable}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      renderRightActions={renderActions}
+      containerStyle={styles.container}
+    >
+      <PressableArea
+        accessibilityLabel={title}
+        accessibilityActions={[
+          { name: 'edit', label: editLabel },
+          { name: 'delete', label: deleteLabel },
+        ]}
+        onAccessibilityAction={onAccessibilityAction}
+        onLongPress={() => onOpen(meal)}
+        delayLongPress={LONG_PRESS_MS}
+        noFeedback
+        style={styles.row}
+        testID="meal-row"
+      >
+        {photo ? <Image source={{ uri: photo }} style={styles.photo} contentFit="cover" /> : null}
+        <View style={styles.body}>
+          <Text weight="semibold" numberOfLines={2}>
+            {title}
+          </Text>
+          {isShownAsTavirel(meal) ? <TvrRow meal={meal} /> : <NutritionRow meal={meal} />}
+        </View>
+      </PressableArea>
+    </Swipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { marginHorizontal: spacing.lg, marginBottom: spacing.sm, borderRadius: radii.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+  },
+  photo: { width: sizes.mealPhoto, height: sizes.mealPhoto, borderRadius: radii.md },
+  body: { flex: 1, gap: spacing.xs },
+  values: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
+  value: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  actions: { flexDirection: 'row', height: '100%' },
+  action: {
+    width: sizes.swipeAction,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  edit: { backgroundColor: palette.actionEdit },
+  delete: { backgroundColor: colors.danger },
+});

@@ -1,0 +1,50 @@
+/** What a meal row and the home screen show of a meal, as plain values. */
+import { numberText, roundHalfUp } from '@/lib/numbers';
+
+import type { Meal } from './api';
+import { mealGroupGrams, TAVIREL_GROUP_KEYS, type MacroKey, type TavirelGroupKey } from './store';
+
+export const MACRO_KEYS: readonly MacroKey[] = ['calories', 'protein', 'carbs', 'fat'];
+
+/** The meal's name, or null when it has none (the screen then says "Untitled Meal"). */
+export function mealTitle(meal: Meal): string | null {
+  return typeof meal.description === 'string' && meal.description ? meal.description : null;
+}
+
+/** The photo's address, when the meal has one. */
+export function mealPhoto(meal: Meal): string | null {
+  return typeof meal.picture_link === 'string' && meal.picture_link ? meal.picture_link : null;
+}
+
+/** A meal is drawn as a Tavirel meal when its groups are an object with at least one key. */
+export function isShownAsTavirel(meal: Meal): boolean {
+  const groups = meal.tavirel?.groups;
+  return typeof groups === 'object' && groups !== null && Object.keys(groups).length > 0;
+}
+
+/**
+ * The nutrition values a row shows, in the order calories, protein, carbs, fat: each value the
+ * block holds, as received (a number in its shortest form, a text as it is). Members without a
+ * usable value (null, an object) are left out rather than drawn as "null".
+ */
+export function nutritionEntries(meal: Meal): { key: MacroKey; text: string }[] {
+  const nutrition = meal.nutrition;
+  if (typeof nutrition !== 'object' || nutrition === null) return [];
+  const entries: { key: MacroKey; text: string }[] = [];
+  for (const key of MACRO_KEYS) {
+    const value: unknown = nutrition[key];
+    if (typeof value === 'number') entries.push({ key, text: numberText(value) });
+    else if (typeof value === 'string' && value.trim()) entries.push({ key, text: value });
+  }
+  return entries;
+}
+
+/** The groups 1 to 4 of a meal whose grams are above 0, each with its grams rounded half up. */
+export function groupEntries(meal: Meal): { group: TavirelGroupKey; grams: number }[] {
+  const entries: { group: TavirelGroupKey; grams: number }[] = [];
+  for (const group of TAVIREL_GROUP_KEYS) {
+    const sum = mealGroupGrams(meal, group);
+    if (sum > 0) entries.push({ group, grams: roundHalfUp(sum) });
+  }
+  return entries;
+}

@@ -1,0 +1,144 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { Button } from '@/components/ui/button';
+import { Dialog } from '@/components/ui/dialog';
+import { ListState } from '@/components/ui/list-state';
+import { Text } from '@/components/ui/text';
+import { withNavLock } from '@/features/shell/nav-lock';
+import { sizes, spacing } from '@/theme';
+
+import type { Meal } from './api';
+import { MealRow, RowActionsContext } from './components/meal-row';
+import { mealTitle } from './meal-display';
+import { useMealsStore } from './store';
+import { useDayMeals, type ErrorText } from './use-day-meals';
+
+/** A stable key for a meal: its id, else its time and name (a meal without an id cannot be edited). */
+export function mealKey(meal: Meal, index: number): string {
+  if (meal?.id !== undefined && meal?.id !== null) return `meal-${String(meal.id)}`;
+  return `meal-${index}-${meal?.meal_time_utc ?? ''}-${mealTitle(meal) ?? ''}`;
+}
+
+function BottomSpacer() {
+  return <View style={styles.spacer} testID="dummy-bottom-padding" />;
+}
+
+/**
+ * The current day's meals, latest first: loads them into the meals store when its screen comes
+ * into view, opens a meal in the editor, and deletes one after a confirmation.
+ */
+export function MealsList() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const meals = useMealsStore((s) => s.todaysMeals);
+  const day = useDayMeals();
+  const deletingValue = useSharedValue(0);
+  const actionsState = useMemo(() => ({ deleting: deletingValue }), [deletingValue]);
+  const { isDeleting, askDelete } = day;
+
+  useEffect(() => {
+    deletingValue.set(day.deleting ? 1 : 0);
+  }, [day.deleting, deletingValue]);
+
+  const openMeal = useCallback(
+    (meal: Meal) => {
+      if (meal.id === undefined || meal.id === null) return;
+      withNavLock(() =>
+        router.push({ pathname: '/MealDetails', params: { mealId: String(meal.id) } }),
+      );
+    },
+    [router],
+  );
+  const askDeleteUnlessBusy = useCallback(
+    (meal: Meal) => {
+      if (!isDeleting()) askDelete(meal);
+    },
+    [isDeleting, askDelete],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Meal>) => (
+      <MealRow meal={item} onOpen={openMeal} onAskDelete={askDeleteUnlessBusy} />
+    ),
+    [openMeal, askDeleteUnlessBusy],
+  );
+
+  const errorLine = (error: ErrorText) =>
+    t('common.errorWithMsg', { msg: error.message ?? t('common.unknownError') });
+  const pending = day.dialog.meal;
+
+  return (
+    <View style={styles.area} testID="meals-list">
+      <ListState
+        loading={day.loading && !day.refreshing}
+        loadingText={t('meals.loading')}
+        error={day.loadError ? errorLine(day.loadError) : null}
+        retryLabel={t('common.tapToRetry')}
+        onRetry={day.retry}
+        empty={meals.length === 0}
+        emptyTitle={t('meals.noneTitle')}
+        emptyHint={t('meals.noneHint')}
+      >
+        <RowActionsContext.Provider value={actionsState}>
+          <FlashList
+            data={meals}
+            keyExtractor={mealKey}
+            renderItem={renderItem}
+            ListFooterComponent={BottomSpacer}
+            refreshing={day.refreshing}
+            onRefresh={day.refresh}
+            contentContainerStyle={styles.content}
+            testID="meals-scroll"
+          />
+        </RowActionsContext.Provider>
+      </ListState>
+      <Dialog
+        visible={day.dialog.visible}
+        onRequestClose={day.dismissDialog}
+        testID="delete-dialog"
+      >
+        <Text variant="heading">{t('meals.delete.title')}</Text>
+        <Text>
+          {t('meals.delete.message', {
+            desc: (pending && mealTitle(pending)) ?? t('meals.untitled'),
+          })}
+        </Text>
+        {day.dialog.error ? (
+          <Text tone="danger" accessibilityRole="alert">
+            {day.dialog.error.message ?? t('common.unknownError')}
+          </Text>
+        ) : null}
+        <View style={styles.dialogButtons}>
+          <Button
+            variant="light"
+            label={t('meals.delete.cancel')}
+            onPress={day.cancelDelete}
+            disabled={day.deleting}
+          />
+          <Button
+            variant="danger"
+            label={day.deleting ? t('meals.delete.deleting') : t('meals.delete.confirm')}
+            onPress={() => void day.confirmDelete()}
+            disabled={day.deleting}
+          />
+        </View>
+      </Dialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  content: { paddingTop: spacing.sm },
+  spacer: { height: sizes.listBottomSpacer },
+  dialogButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.controlGap,
+    marginTop: spacing.sm,
+  },
+});
