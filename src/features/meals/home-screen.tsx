@@ -1,59 +1,173 @@
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
 
+import { Avatar } from '@/components/ui/avatar';
+import { Button } from '@/components/ui/button';
+import { Icon } from '@/components/ui/icon';
 import { IconButton } from '@/components/ui/icon-button';
 import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-provider';
-import {
-  RecipeButton,
-  RecipeTourAnchor,
-  SummaryButton,
-  SummaryTourAnchor,
-} from '@/features/journey/cta-buttons';
-import { tourStartZone } from '@/features/journey/steps';
 import { useUserStore } from '@/features/profile/store';
-import { TourAnchor } from '@/features/tour/tour-zone';
-import { useTour } from '@/features/tour/use-tour';
-import { afterInteractions } from '@/lib/after-interactions';
 import { createLogger } from '@/lib/log';
-import { colors, sizes, spacing } from '@/theme';
+import { numberText, sumText } from '@/lib/numbers';
+import { colors, palette, sizes, spacing } from '@/theme';
+
+import { CalorieRing } from './components/calorie-ring';
+import { GroupCircleOutline } from './components/group-circle';
+import {
+  calorieTarget,
+  displayMode,
+  roundedGroupGrams,
+  shownGroups,
+  shownTarget,
+} from './home-values';
+import { MealsList } from './meals-list';
+import { useMealsStore } from './store';
 
 const logo = require('../../../assets/images/morselo-logo.png');
 const log = createLogger('[Home]');
 
-/**
- * Until the home screen proper: the first step of the first walkthrough for "demo1:start", one try
- * once the screen has settled.
- */
-function usePlaceholderHomeTour() {
-  const tour = useTour();
-  const step = useUserStore((s) => s.journey?.current_step);
-  useEffect(() => {
-    const zone = tourStartZone('home', step);
-    if (zone === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterInteractions(() => {
-      timer = setTimeout(() => tour.start(zone), 80);
-    });
-    return () => {
-      cancel();
-      clearTimeout(timer);
-    };
-  }, [tour, step]);
+/** One macro's line: label, the day's total in bold, and " / target " when a target is set; then "g". */
+const MacroStat = memo(function MacroStat({
+  label,
+  color,
+  total,
+  target,
+  testID,
+}: {
+  label: string;
+  color: string;
+  total: number;
+  target: number | null;
+  testID: string;
+}) {
+  return (
+    <Text testID={testID}>
+      <Text weight="semibold" style={{ color }}>{`${label} `}</Text>
+      <Text weight="bold">{sumText(total)}</Text>
+      {target !== null ? <Text tone="muted">{` / ${numberText(target)} `}</Text> : null}g
+    </Text>
+  );
+});
+
+function MacroLines() {
+  const { t } = useTranslation();
+  const targets = useUserStore(
+    useShallow((s) => ({
+      protein: shownTarget(s.profile?.protein_target),
+      carbs: shownTarget(s.profile?.carbs_target),
+      fat: shownTarget(s.profile?.fat_target),
+    })),
+  );
+  const protein = useMealsStore((s) => s.getTotalProtein());
+  const carbs = useMealsStore((s) => s.getTotalCarbs());
+  const fat = useMealsStore((s) => s.getTotalFat());
+  return (
+    <View style={styles.macros}>
+      <MacroStat
+        testID="macro-protein"
+        label={t('macros.protein')}
+        color={palette.gradientGreen}
+        total={protein}
+        target={targets.protein}
+      />
+      <MacroStat
+        testID="macro-carbs"
+        label={t('macros.carbs')}
+        color={palette.gradientBlue}
+        total={carbs}
+        target={targets.carbs}
+      />
+      <MacroStat
+        testID="macro-fat"
+        label={t('macros.fat')}
+        color={palette.macroFat}
+        total={fat}
+        target={targets.fat}
+      />
+    </View>
+  );
 }
 
-/** The first tab: the brand and sign-out now; the day's totals and meals build on it. */
-export function HomeScreen() {
-  const { isLoading, signOut } = useAuth();
+function DayRing() {
+  const target = useUserStore((s) => calorieTarget(s.profile));
+  const calories = useMealsStore((s) => s.getTotalCalories());
+  return <CalorieRing calories={calories} target={target} />;
+}
+
+function GroupTotals() {
   const { t } = useTranslation();
-  usePlaceholderHomeTour();
+  const grams = useMealsStore(useShallow((s) => roundedGroupGrams(s.todaysMeals)));
+  const groups = shownGroups(grams);
+  return (
+    <View style={styles.groups} testID="group-totals">
+      <Text weight="bold">{t('tvr.groupsTotals' as never, { defaultValue: 'Groups today' })}</Text>
+      {groups.length === 0 ? (
+        <Text tone="muted">
+          {t('tvr.noneYet' as never, { defaultValue: 'Log a meal to see group totals' })}
+        </Text>
+      ) : (
+        <View style={styles.groupLine}>
+          {groups.map(({ group, grams: value }) => (
+            <View key={group} style={styles.group}>
+              <GroupCircleOutline group={group} />
+              <Text weight="semibold">{`${value} g`}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The day's figures beside the avatar: macro lines and the calorie ring, or the group totals. */
+function StatsRow() {
+  const picture = useUserStore((s) => s.profile?.picture);
+  const mode = useUserStore((s) => displayMode(s.profile));
+  return (
+    <View style={styles.stats}>
+      <Avatar uri={typeof picture === 'string' ? picture : null} testID="home-avatar" />
+      {mode === 'tavirel' ? (
+        <GroupTotals />
+      ) : (
+        <>
+          <MacroLines />
+          <DayRing />
+        </>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The first tab: brand and sign-out, the day's totals against the targets (or the Tavirel group
+ * grams), Log Meal, and the day's meal list.
+ */
+export function HomeScreen() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { isLoading, signOut } = useAuth();
+  /** Set on the tap, so a second tap while the first is still on its way does nothing. */
+  const logMealRunning = useRef(false);
 
   useEffect(() => {
     if (isLoading) log.info('auth isLoading → splash');
   }, [isLoading]);
+
+  const logMeal = useCallback(async () => {
+    if (logMealRunning.current) return;
+    logMealRunning.current = true;
+    try {
+      router.push('/LogMeal');
+    } finally {
+      logMealRunning.current = false;
+    }
+  }, [router]);
 
   if (isLoading) {
     return (
@@ -80,16 +194,23 @@ export function HomeScreen() {
           }}
         />
       </View>
+      <StatsRow />
       <View style={styles.actions}>
-        <RecipeButton />
-        <RecipeTourAnchor />
+        <Button
+          label={t('home.logMeal')}
+          onPress={() => void logMeal()}
+          leading={
+            <Icon
+              family="Ionicons"
+              name="fast-food"
+              size={sizes.iconSmall}
+              color={colors.textOnTint}
+            />
+          }
+          testID="home-log-meal"
+        />
       </View>
-      <View style={styles.fill} />
-      <View style={styles.bottomStrip}>
-        <SummaryButton />
-        <SummaryTourAnchor />
-      </View>
-      <TourAnchor zone={0} text={t('demo1.home.step0')} />
+      <MealsList />
     </SafeAreaView>
   );
 }
@@ -111,8 +232,20 @@ const styles = StyleSheet.create({
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   logo: { width: sizes.homeLogo, height: sizes.homeLogo },
-  actions: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  fill: { flex: 1 },
-  // The tab bar floats over the screen's foot.
-  bottomStrip: { paddingTop: spacing.lg, paddingBottom: sizes.tabBarHeight + spacing.lg },
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  macros: { flex: 1, gap: spacing.xs },
+  groups: { flex: 1, gap: spacing.sm },
+  groupLine: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  group: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  actions: {
+    flexDirection: 'row',
+    gap: spacing.controlGap,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
 });
