@@ -32,8 +32,12 @@ export interface MealsState {
   getForbiddenItems(): number;
 }
 
-export const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = ['group_1', 'group_2', 'group_3', 'group_4'];
-
+export const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = [
+  'group_1',
+  'group_2',
+  'group_3',
+  'group_4',
+];
 
 /** What a macro value adds: a number as it is, a numeric text read, anything else 0. */
 function macroAmount(value: unknown): number {

@@ -1,0 +1,153 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { log } from '@/lib/log';
+
+import { updateMeal, type GroupKey, type Meal } from './api';
+import { markServiceChanged } from './day-list-sync';
+import {
+  buildPatch,
+  editorMode,
+  fillForm,
+  findMeal,
+  isChanged,
+  withPatchedMeal,
+  type EditorForm,
+} from './meal-editor';
+import { useMealsStore } from './store';
+import type { MacroKey } from './store';
+import { numericMealId } from './use-day-meals';
+
+interface Filled {
+  /** The route's meal the form was filled for, and the record and form it was filled from. */
+  mealId: string;
+  meal: Meal;
+  form: EditorForm;
+}
+
+/**
+ * The editor of one meal of the day's list. The form is filled when the editor opens a meal, and
+ * again when the store holds a new record of it (a reload of the day, a save elsewhere) only as long
+ * as the user has changed nothing: what was typed is never overwritten.
+ */
+export function useMealEditor(mealId: string) {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const meal = useMealsStore((s) => findMeal(s.todaysMeals, mealId));
+  const [filled, setFilled] = useState<Filled | null>(null);
+  const [form, setForm] = useState<EditorForm | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Filling follows the store while rendering, so the form never shows a frame of the old record.
+  if (meal && (!filled || filled.meal !== meal || filled.mealId !== mealId)) {
+    const otherMeal = !filled || filled.mealId !== mealId;
+    const untouched = !form || !filled || !isChanged(filled.form, form);
+    const modeChanged = !!filled && editorMode(meal) !== filled.form.mode;
+    if (otherMeal || untouched || modeChanged) {
+      const next = fillForm(meal);
+      setFilled({ mealId, meal, form: next });
+      setForm(next);
+    } else {
+      // Keep what was typed; later saves start from the newer record.
+      setFilled({ ...filled, meal });
+    }
+  }
+
+  const savingNow = useRef(false);
+  const focused = useRef(true);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      return () => {
+        focused.current = false;
+      };
+    }, []),
+  );
+
+  const changed = !!filled && !!form && isChanged(filled.form, form);
+
+  const setName = useCallback((name: string) => setForm((f) => f && { ...f, name }), []);
+  const setNutrition = useCallback(
+    (key: MacroKey, text: string) =>
+      setForm((f) => f && { ...f, nutrition: { ...f.nutrition, [key]: text } }),
+    [],
+  );
+  const setGrams = useCallback(
+    (key: string, grams: string) =>
+      setForm(
+        (f) =>
+          f && {
+            ...f,
+            ingredients: f.ingredients.map((i) => (i.key === key ? { ...i, grams } : i)),
+          },
+      ),
+    [],
+  );
+  const setGroup = useCallback(
+    (key: string, group: GroupKey) =>
+      setForm(
+        (f) =>
+          f && {
+            ...f,
+            ingredients: f.ingredients.map((i) => (i.key === key ? { ...i, group } : i)),
+          },
+      ),
+    [],
+  );
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+
+  const save = useCallback(async () => {
+    if (savingNow.current || !filled || !form) return;
+    const source = filled.meal;
+    const id = numericMealId(source.id);
+    if (!Number.isFinite(id)) {
+      setError(t('mealDetails.invalidId'));
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    const patch = buildPatch(source, form, t('mealDetails.untitled'));
+    try {
+      await updateMeal(id, patch);
+      markServiceChanged();
+      const store = useMealsStore.getState();
+      store.setTodaysMeals(withPatchedMeal(store.todaysMeals, source.id, patch));
+      // A save that ends after the user left the editor takes them nowhere.
+      if (mounted.current && focused.current) goBack();
+    } catch (failure) {
+      log.error('Update meal failed:', failure);
+      if (mounted.current) setError(t('mealDetails.failedSave'));
+    } finally {
+      savingNow.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  }, [filled, form, goBack, t]);
+
+  return {
+    meal,
+    form: meal ? form : null,
+    changed,
+    saving,
+    error,
+    setName,
+    setNutrition,
+    setGrams,
+    setGroup,
+    save,
+    goBack,
+  };
+}
