@@ -9,6 +9,7 @@ import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { createLogger } from '@/lib/log';
 
 import type { RequestFunction } from './api';
+import { createStartAttempts } from './start-attempts';
 import { CTA_START_STEP, type JourneyStep } from './steps';
 import { applyJourneyWrite, journeyWriteFor, type JourneyEvent } from './writers';
 
@@ -60,11 +61,6 @@ export const RECIPE_CTA: CtaConfig = {
   destination: '/SuggestRecipe',
 };
 
-/** Start tries of one button's life, all together. */
-export const MAX_START_ATTEMPTS = 8;
-export const FIRST_TRY_MS = 80;
-export const NEXT_TRY_MS = 160;
-
 export interface CtaGateDeps {
   controller: TourController;
   /** The journey step in the user store now. */
@@ -97,32 +93,17 @@ export function createCtaGate(config: CtaConfig, deps: CtaGateDeps): CtaGate {
   const attemptLog = createLogger(config.attemptTag);
   const gateLog = createLogger(config.gateTag);
   let startedMark: JourneyStep | null = null;
-  let attempts = 0;
   let advanced = false;
   let tapping = false;
-  let cancelPending: (() => void) | null = null;
-
-  function cancel() {
-    cancelPending?.();
-    cancelPending = null;
-  }
-
-  function later(ms: number) {
-    const timer = setTimeout(tryStart, ms);
-    cancelPending = () => clearTimeout(timer);
-  }
-
-  function tryStart() {
-    cancelPending = null;
-    attempts += 1;
-    attemptLog.info(`try start zone=${config.startZone} (attempt ${attempts})`);
-    try {
-      deps.controller.start(config.startZone);
-    } catch (error) {
-      attemptLog.warn('start threw', error);
-    }
-    if (startedMark !== config.startStep && attempts < MAX_START_ATTEMPTS) later(NEXT_TRY_MS);
-  }
+  // Every try of the button's life counts against the one limit: the count is never set back.
+  const attempts = createStartAttempts({
+    start: () => deps.controller.start(config.startZone),
+    started: () => startedMark === config.startStep,
+    afterInteractions: deps.afterInteractions,
+    onAttempt: (n) => attemptLog.info(`try start zone=${config.startZone} (attempt ${n})`),
+    onThrow: (error) => attemptLog.warn('start threw', error),
+  });
+  const cancel = attempts.cancel;
 
   return {
     evaluate(ready) {
@@ -130,7 +111,7 @@ export function createCtaGate(config: CtaConfig, deps: CtaGateDeps): CtaGate {
       const step = deps.getStep();
       gateLog.info('deps → step:', step, config.readyName, ready, 'alreadyFor:', startedMark);
       if (step !== config.startStep || startedMark === config.startStep) return;
-      cancelPending = deps.afterInteractions(() => later(FIRST_TRY_MS));
+      attempts.schedule();
     },
     onTourStart() {
       tourLog.info(`overlay START (${config.stage})`);
