@@ -52,6 +52,8 @@ export const letterSpacing = { brand: 2 } as const;
 export const radii = {
   sm: 6,
   md: 10,
+  /** The rounding of the day list's walkthrough cut-out. */
+  list: 12,
   lg: 13,
   card: 16,
   bubble: 18,

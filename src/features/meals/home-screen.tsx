@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
 import { Avatar } from '@/components/ui/avatar';
@@ -12,10 +12,20 @@ import { Icon } from '@/components/ui/icon';
 import { IconButton } from '@/components/ui/icon-button';
 import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-provider';
+import {
+  RecipeButton,
+  RecipeTourAnchor,
+  SummaryButton,
+  SummaryTourAnchor,
+} from '@/features/journey/cta-buttons';
+import { applyJourneyWrite, journeyWriteFor } from '@/features/journey/writers';
 import { useUserStore } from '@/features/profile/store';
+import { TOUR_KEYS } from '@/features/tour/tour-keys';
+import { TourAnchor, TourZone } from '@/features/tour/tour-zone';
+import { useTour } from '@/features/tour/use-tour';
 import { createLogger } from '@/lib/log';
 import { numberText, sumText } from '@/lib/numbers';
-import { colors, palette, sizes, spacing } from '@/theme';
+import { colors, palette, radii, sizes, spacing } from '@/theme';
 
 import { CalorieRing } from './components/calorie-ring';
 import { GroupCircleOutline } from './components/group-circle';
@@ -28,6 +38,7 @@ import {
 } from './home-values';
 import { MealsList } from './meals-list';
 import { useMealsStore } from './store';
+import { useHomeTour } from './use-demo-tours';
 
 const logo = require('../../../assets/images/morselo-logo.png');
 const log = createLogger('[Home]');
@@ -151,9 +162,13 @@ function StatsRow() {
 export function HomeScreen() {
   const { t } = useTranslation();
   const router = useRouter();
-  const { isLoading, signOut } = useAuth();
+  const { bottom } = useSafeAreaInsets();
+  const { isLoading, signOut, fetchWithAuth } = useAuth();
+  const tour = useTour(TOUR_KEYS.home);
+  const [logMealLaidOut, setLogMealLaidOut] = useState(false);
   /** Set on the tap, so a second tap while the first is still on its way does nothing. */
   const logMealRunning = useRef(false);
+  useHomeTour(logMealLaidOut);
 
   useEffect(() => {
     if (isLoading) log.info('auth isLoading → splash');
@@ -163,11 +178,22 @@ export function HomeScreen() {
     if (logMealRunning.current) return;
     logMealRunning.current = true;
     try {
+      tour.stop();
+      const write = journeyWriteFor(
+        { type: 'logMealTap' },
+        useUserStore.getState().journey?.current_step,
+      );
+      if (write) {
+        await applyJourneyWrite(write, {
+          request: fetchWithAuth,
+          updateJourney: useUserStore.getState().updateJourney,
+        });
+      }
       router.push('/LogMeal');
     } finally {
       logMealRunning.current = false;
     }
-  }, [router]);
+  }, [tour, fetchWithAuth, router]);
 
   if (isLoading) {
     return (
@@ -177,6 +203,8 @@ export function HomeScreen() {
     );
   }
 
+  // The tab bar floats over the screen's foot: the list ends above it, the summary pill over it.
+  const aboveTabBar = sizes.tabBarHeight + bottom;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.topRow}>
@@ -196,21 +224,34 @@ export function HomeScreen() {
       </View>
       <StatsRow />
       <View style={styles.actions}>
-        <Button
-          label={t('home.logMeal')}
-          onPress={() => void logMeal()}
-          leading={
-            <Icon
-              family="Ionicons"
-              name="fast-food"
-              size={sizes.iconSmall}
-              color={colors.textOnTint}
+        <View onLayout={() => setLogMealLaidOut(true)}>
+          <TourZone zone={1} text={t('demo1.home.logMealPrompt')} borderRadius={radii.lg}>
+            <Button
+              label={t('home.logMeal')}
+              onPress={() => void logMeal()}
+              leading={
+                <Icon
+                  family="Ionicons"
+                  name="fast-food"
+                  size={sizes.iconSmall}
+                  color={colors.textOnTint}
+                />
+              }
+              testID="home-log-meal"
             />
-          }
-          testID="home-log-meal"
-        />
+          </TourZone>
+        </View>
+        <RecipeButton />
+        <RecipeTourAnchor />
       </View>
-      <MealsList />
+      <View style={[styles.list, { marginBottom: aboveTabBar }]}>
+        <MealsList />
+      </View>
+      <View style={[styles.summaryStrip, { bottom: aboveTabBar }]} pointerEvents="box-none">
+        <SummaryButton />
+        <SummaryTourAnchor />
+      </View>
+      <TourAnchor zone={0} text={t('demo1.home.step0')} />
     </SafeAreaView>
   );
 }
@@ -247,5 +288,13 @@ const styles = StyleSheet.create({
     gap: spacing.controlGap,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
+  },
+  list: { flex: 1 },
+  summaryStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
   },
 });

@@ -10,13 +10,16 @@ import { Dialog } from '@/components/ui/dialog';
 import { ListState } from '@/components/ui/list-state';
 import { Text } from '@/components/ui/text';
 import { withNavLock } from '@/features/shell/nav-lock';
-import { sizes, spacing } from '@/theme';
+import { TOUR_KEYS } from '@/features/tour/tour-keys';
+import { TourZone } from '@/features/tour/tour-zone';
+import { radii, sizes, spacing } from '@/theme';
 
 import type { Meal } from './api';
 import { MealRow, RowActionsContext } from './components/meal-row';
 import { mealTitle } from './meal-display';
 import { useMealsStore } from './store';
 import { useDayMeals, type ErrorText } from './use-day-meals';
+import { useFeedTour } from './use-demo-tours';
 
 /** A stable key for a meal: its id, else its time and name (a meal without an id cannot be edited). */
 export function mealKey(meal: Meal, index: number): string {
@@ -40,6 +43,7 @@ export function MealsList() {
   const deletingValue = useSharedValue(0);
   const actionsState = useMemo(() => ({ deleting: deletingValue }), [deletingValue]);
   const { isDeleting, askDelete } = day;
+  useFeedTour(meals);
 
   useEffect(() => {
     deletingValue.set(day.deleting ? 1 : 0);
@@ -60,11 +64,20 @@ export function MealsList() {
     },
     [isDeleting, askDelete],
   );
+  const swipeText = t('demo1.feed.swipe');
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Meal>) => (
-      <MealRow meal={item} onOpen={openMeal} onAskDelete={askDeleteUnlessBusy} />
-    ),
-    [openMeal, askDeleteUnlessBusy],
+    ({ item, index }: ListRenderItemInfo<Meal>) => {
+      const row = <MealRow meal={item} onOpen={openMeal} onAskDelete={askDeleteUnlessBusy} />;
+      // The latest meal is the walkthrough's example of a row.
+      return index === 0 ? (
+        <TourZone tourKey={TOUR_KEYS.feed} zone={2} text={swipeText} borderRadius={radii.md}>
+          {row}
+        </TourZone>
+      ) : (
+        row
+      );
+    },
+    [openMeal, askDeleteUnlessBusy, swipeText],
   );
 
   const errorLine = (error: ErrorText) =>
@@ -72,7 +85,14 @@ export function MealsList() {
   const pending = day.dialog.meal;
 
   return (
-    <View style={styles.area} testID="meals-list">
+    <TourZone
+      tourKey={TOUR_KEYS.feed}
+      zone={1}
+      text={t('demo1.feed.todaysMeals')}
+      borderRadius={radii.list}
+      style={styles.area}
+      testID="meals-list"
+    >
       <ListState
         loading={day.loading && !day.refreshing}
         loadingText={t('meals.loading')}
@@ -127,7 +147,7 @@ export function MealsList() {
           />
         </View>
       </Dialog>
-    </View>
+    </TourZone>
   );
 }
 

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+
+import { useAuth } from '@/features/auth/auth-provider';
+import { applyJourneyWrite, journeyWriteFor } from '@/features/journey/writers';
+import { useUserStore } from '@/features/profile/store';
+import { TOUR_KEYS } from '@/features/tour/tour-keys';
+import { useTour } from '@/features/tour/use-tour';
+import { afterInteractions } from '@/lib/after-interactions';
+
+import type { Meal } from './api';
+import { createFeedTourGate, createHomeTourGate } from './demo-tours';
+import { useMealsStore } from './store';
+
+const currentStep = () => useUserStore.getState().journey?.current_step;
+
+/** Home's part of the first walkthrough: its tour starts at zone 0 for "demo1:start". */
+export function useHomeTour(logMealLaidOut: boolean): void {
+  const controller = useTour(TOUR_KEYS.home);
+  const step = useUserStore((s) => s.journey?.current_step);
+  const [gate] = useState(() =>
+    createHomeTourGate({ controller, getStep: currentStep, afterInteractions }),
+  );
+
+  useEffect(() => {
+    gate.evaluate();
+    return gate.dispose;
+  }, [gate, step, logMealLaidOut, controller]);
+
+  useEffect(() => {
+    controller.on('start', gate.onTourStart);
+    controller.on('stop', gate.onTourStop);
+    return () => {
+      controller.off('start', gate.onTourStart);
+      controller.off('stop', gate.onTourStop);
+    };
+  }, [controller, gate]);
+}
+
+/**
+ * The day list's part of the first walkthrough: its "feed" tour starts at zone 1 for
+ * "demo1:loggedmeal" once the list holds a meal, and its end saves "demo1:done".
+ */
+export function useFeedTour(meals: readonly Meal[]): void {
+  const controller = useTour(TOUR_KEYS.feed);
+  const step = useUserStore((s) => s.journey?.current_step);
+  const { fetchWithAuth } = useAuth();
+  const [gate] = useState(() =>
+    createFeedTourGate({
+      controller,
+      getStep: currentStep,
+      haveMeals: () => useMealsStore.getState().todaysMeals.length > 0,
+      afterInteractions,
+    }),
+  );
+
+  useEffect(() => gate.onStepChange(step), [gate, step]);
+
+  useEffect(() => {
+    gate.evaluate();
+    return gate.dispose;
+  }, [gate, step, meals, controller]);
+
+  useEffect(() => {
+    const finishDemo = async () => {
+      const write = journeyWriteFor({ type: 'feedTourStopped' }, currentStep());
+      if (!write) return false;
+      return applyJourneyWrite(write, {
+        request: fetchWithAuth,
+        updateJourney: useUserStore.getState().updateJourney,
+      });
+    };
+    const onStop = () => gate.onTourStop(finishDemo);
+    controller.on('stop', onStop);
+    return () => controller.off('stop', onStop);
+  }, [controller, gate, fetchWithAuth]);
+
+  useEffect(() => {
+    controller.on('start', gate.onTourStart);
+    controller.on('stepChange', gate.onTourStepChange);
+    return () => {
+      controller.off('start', gate.onTourStart);
+      controller.off('stepChange', gate.onTourStepChange);
+      gate.detach();
+    };
+  }, [controller, gate]);
+}
