@@ -65,19 +65,27 @@ export function MealsList() {
     [isDeleting, askDelete],
   );
   const swipeText = t('demo1.feed.swipe');
+  // The latest meal is the walkthrough's example of a row. It is told by its key rather than by
+  // its index: the list keeps a cell's index while other rows come and go around it.
+  const latestKey = meals.length ? mealKey(meals[0], 0) : null;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Meal>) => {
       const row = <MealRow meal={item} onOpen={openMeal} onAskDelete={askDeleteUnlessBusy} />;
-      // The latest meal is the walkthrough's example of a row.
-      return index === 0 ? (
-        <TourZone tourKey={TOUR_KEYS.feed} zone={2} text={swipeText} borderRadius={radii.md}>
+      return mealKey(item, index) === latestKey ? (
+        <TourZone
+          tourKey={TOUR_KEYS.feed}
+          zone={2}
+          text={swipeText}
+          borderRadius={radii.md}
+          testID="latest-meal-zone"
+        >
           {row}
         </TourZone>
       ) : (
         row
       );
     },
-    [openMeal, askDeleteUnlessBusy, swipeText],
+    [openMeal, askDeleteUnlessBusy, swipeText, latestKey],
   );
 
   const errorLine = (error: ErrorText) =>
@@ -94,7 +102,9 @@ export function MealsList() {
       testID="meals-list"
     >
       <ListState
-        loading={day.loading && !day.refreshing}
+        // A reload keeps the rows already shown (coming back from the editor, for one); the
+        // loader shows only while there is nothing to show yet.
+        loading={day.loading && !day.refreshing && meals.length === 0}
         loadingText={t('meals.loading')}
         error={day.loadError ? errorLine(day.loadError) : null}
         retryLabel={t('common.tapToRetry')}

@@ -142,6 +142,8 @@ export function useDayMeals() {
     }
   }, []);
 
+  const isDeleting = useCallback(() => deletingNow.current, []);
+
   return {
     loading,
     refreshing,
@@ -155,6 +157,6 @@ export function useDayMeals() {
     dismissDialog,
     confirmDelete,
     /** Whether a delete runs right now (read on a tap, before any redraw). */
-    isDeleting: () => deletingNow.current,
+    isDeleting,
   };
 }

@@ -73,6 +73,17 @@ describe('what the list area shows', () => {
     expect(screen.getByTestId('dummy-bottom-padding')).toBeTruthy();
   });
 
+  test('a reload keeps showing the stored meals until its answer comes', async () => {
+    useMealsStore.getState().setTodaysMeals([lunch]);
+    const answer = deferred<ReturnType<typeof period>>();
+    getMeals.mockReturnValue(answer.promise);
+    await renderWithProviders(<MealsList />);
+    expect(screen.queryByText('Loading meals...')).toBeNull();
+    expect(titles()).toEqual(['Soup']);
+    await act(async () => answer.resolve(period([lunch, dinner])));
+    expect(titles()).toEqual(['Untitled Meal', 'Soup']);
+  });
+
   test('a failed load shows its error with a retry link, and the store keeps its list', async () => {
     useMealsStore.getState().setTodaysMeals([lunch]);
     getMeals.mockRejectedValueOnce(new Error('API error 500: boom'));
@@ -113,6 +124,16 @@ describe('rows', () => {
     for (const text of ['512.5 kcal', '12 g', '80 g', '9 g']) {
       expect(within(nutrition).getByText(text)).toBeTruthy();
     }
+  });
+
+  test('the latest meal is the walkthrough example row, also after it was deleted', async () => {
+    await showList([breakfast, dinner, lunch]);
+    const example = () =>
+      within(screen.getByTestId('latest-meal-zone')).getByTestId('meal-row').props
+        .accessibilityLabel;
+    expect(example()).toBe('Untitled Meal');
+    await act(async () => useMealsStore.getState().setTodaysMeals([lunch, breakfast]));
+    expect(example()).toBe('Soup');
   });
 
   test('odd meals draw without crashing', async () => {

@@ -80,22 +80,27 @@ export function TvrRow({ meal }: { meal: Meal }) {
 }
 
 function RowActions({
+  progress,
   onEdit,
   onDelete,
   editLabel,
   deleteLabel,
 }: {
+  /** 0 while the row is closed, 1 when it is open. */
+  progress: SharedValue<number>;
   onEdit(): void;
   onDelete(): void;
   editLabel: string;
   deleteLabel: string;
 }) {
   const state = useContext(RowActionsContext);
+  // A closed row hides its actions wholly: no edge of them shows past its rounded corners.
+  const shown = useAnimatedStyle(() => ({ opacity: progress.get() > 0 ? 1 : 0 }));
   const deleteLook = useAnimatedStyle(() => ({
     opacity: state && state.deleting.get() ? 0.5 : 1,
   }));
   return (
-    <View style={styles.actions}>
+    <Animated.View style={[styles.actions, shown]}>
       <PressableArea
         accessibilityLabel={editLabel}
         onPress={onEdit}
@@ -112,7 +117,7 @@ function RowActions({
           <Icon family="Ionicons" name="trash" size={sizes.icon} color={colors.textOnTint} />
         </PressableArea>
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -152,8 +157,9 @@ export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: Meal
     [edit, askDelete],
   );
   const renderActions = useCallback(
-    () => (
+    (progress: SharedValue<number>) => (
       <RowActions
+        progress={progress}
         onEdit={edit}
         onDelete={askDelete}
         editLabel={editLabel}
@@ -171,6 +177,7 @@ export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: Meal
       overshootRight={false}
       renderRightActions={renderActions}
       containerStyle={styles.container}
+      testID="meal-swipe"
     >
       <PressableArea
         accessibilityLabel={title}
