@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  addFault,
+  clearFaults,
+  newPage,
+  screenshot,
+  seedUser,
+  serviceUrl,
+  signIn,
+  uniqueEmail,
+  waitForPath,
+  webUrl,
+  withBrowser,
+} from './support.ts';
+
+withBrowser();
+afterEach(() => clearFaults());
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** Today's local date as the app asks for it (this process and the browser share the clock and zone). */
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+/** A fresh access token of the user with that e-mail, through the service's own sign-in. */
+async function tokenFor(email: string): Promise<string> {
+  const post = async (route: string, body: object) => {
+    const response = await fetch(serviceUrl + route, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
+    return response.json();
+  };
+  const { identityToken } = await post('/__test/identity-token', { email });
+  const { accessToken } = await post('/api/v1/auth/apple/apple-native', { identityToken });
+  return accessToken;
+}
+
+async function api<T>(email: string, method: string, route: string, body?: object): Promise<T> {
+  const response = await fetch(`${serviceUrl}/api/v1${route}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${await tokenFor(email)}`,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** A meal to save for today: its local time of day (hh:mm) and the meal's members. */
+type MealSeed = { at: string; [member: string]: unknown };
+
+interface SavedMeal {
+  id: number;
+  description: string;
+  nutrition?: Record<string, number>;
+  tavirel?: { groups: Record<string, { name: string; quantity: number; unit?: string }[]> };
+}
+
+/** Saves meals of today at the given local times, as the app's own saves do. */
+async function mealsToday(email: string, meals: MealSeed[]) {
+  const saved: SavedMeal[] = [];
+  for (const { at, ...meal } of meals) {
+    const local = `${today()}T${at}:00`;
+    saved.push(
+      await api<SavedMeal>(email, 'POST', '/meals', {
+        ...meal,
+        meal_time_local: local,
+        meal_time_utc: new Date(local).toISOString(),
+        meal_time_tz: timeZone,
+      }),
+    );
+  }
+  return saved;
+}
+
+async function mealsOnService(email: string): Promise<SavedMeal[]> {
+  const next = new Date();
+  next.setDate(next.getDate() + 1);
+  const to = `${next.getFullYear()}-${pad2(next.getMonth() + 1)}-${pad2(next.getDate())}`;
+  const { meals } = await api<{ meals: SavedMeal[] }>(email, 'POST', '/meals/period', {
+    from_dt: today(),
+    to_dt: to,
+  });
+  return meals;
+}
+
+/** A user past the first walkthrough, with a profile, signed in on the home tab. */
+async function homeOf(label: string, user: object, meals: MealSeed[]) {
+  const email = uniqueEmail(label);
+  await seedUser(email, { user, journey: { current_step: 'demo1:done' } });
+  const saved = await mealsToday(email, meals);
+  const { context, page } = await newPage();
+  await page.goto(webUrl);
+  await signIn(page, email);
+  await waitForPath(page, '/');
+  await page.getByTestId('meal-row').first().waitFor();
+  return { email, saved, context, page };
+}
+
+/** The titles of the day list's rows, top to bottom as they show. */
+async function rowTitles(page: Page): Promise<string[]> {
+  const rows = await page.getByTestId('meal-row').all();
+  const placed = await Promise.all(
+    rows.map(async (row) => ({
+      title: (await row.getAttribute('aria-label')) ?? '',
+      y: (await row.boundingBox())?.y ?? 0,
+    })),
+  );
+  return placed.sort((a, b) => a.y - b.y).map((row) => row.title);
+}
+
+const row = (page: Page, title: string) =>
+  page.locator(`[data-testid="meal-row"][aria-label="${title}"]`);
+
+/** Swipes a row to the left, as a finger would, and presses the action it reveals. */
+async function swipeAndPress(page: Page, title: string, action: 'Delete Meal' | 'Edit Meal') {
+  const box = (await row(page, title).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * 30, y);
+  }
+  await page.mouse.up();
+  await page
+    .getByTestId('meal-swipe')
+    .filter({ has: row(page, title) })
+    .getByRole('button', { name: action, exact: true })
+    .click();
+}
+
+/** Holds a press on a row until the editor opens. */
+async function longPress(page: Page, title: string) {
+  await row(page, title).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(500);
+  await page.mouse.up();
+  await waitForPath(page, '/MealDetails');
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
+
+test('the day in macro mode: meals latest first with their totals; a delete changes them, a failed one puts the meal back', async () => {
+  const { email, context, page } = await homeOf(
+    'macro',
+    { calories_target: 2000, protein_target: 120, carbs_target: 250, fat_target: 70 },
+    [
+      {
+        at: '08:15',
+        description: 'Porridge',
+        nutrition: { calories: 350, protein: 12, carbs: 60, fat: 6.5 },
+      },
+      {
+        at: '19:40',
+        description: 'Pasta',
+        nutrition: { calories: 700, protein: 25, carbs: 90, fat: 20 },
+      },
+      {
+        at: '12:30',
+        description: 'Salad',
+        nutrition: { calories: 250.5, protein: 8, carbs: 20, fat: 15.2 },
+      },
+    ],
+  );
+  assert.deepEqual(await rowTitles(page), ['Pasta', 'Salad', 'Porridge']);
+  assert.match(await text(page, 'macro-protein'), /Protein 45 \/ 120 g/);
+  assert.match(await text(page, 'macro-fat'), /Fat 41\.7 \/ 70 g/);
+  assert.match(await text(page, 'calorie-ring'), /1300\.5\s*\/ 2000/);
+  await screenshot(page, 'home-macro');
+
+  await swipeAndPress(page, 'Salad', 'Delete Meal');
+  await page.getByText('Are you sure you want to delete "Salad"?').waitFor();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByText('Are you sure you want to delete').waitFor({ state: 'detached' });
+  assert.deepEqual(await rowTitles(page), ['Pasta', 'Porridge']);
+  assert.match(await text(page, 'calorie-ring'), /1050\s*\/ 2000/);
+  assert.match(await text(page, 'macro-fat'), /Fat 26\.5 \/ 70 g/);
+  assert.deepEqual((await mealsOnService(email)).map((m) => m.description).sort(), [
+    'Pasta',
+    'Porridge',
+  ]);
+
+  const [pasta] = (await mealsOnService(email)).filter((m) => m.description === 'Pasta');
+  await addFault({
+    path: `/api/v1/meals/${pasta.id}`,
+    method: 'DELETE',
+    status: 500,
+    body: 'store down',
+    times: 1,
+  });
+  await swipeAndPress(page, 'Pasta', 'Delete Meal');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByText(/^API error 500: /).waitFor();
+  await screenshot(page, 'home-delete-failed');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  assert.deepEqual(await rowTitles(page), ['Pasta', 'Porridge']);
+  assert.match(await text(page, 'calorie-ring'), /1050\s*\/ 2000/);
+  await context.close();
+});
+
+test('editing a nutrition meal changes home and the service', async () => {
+  const { email, context, page } = await homeOf('edit', { calories_target: 2000 }, [
+    {
+      at: '12:30',
+      description: 'Soup',
+      nutrition: { calories: 300, protein: 10, carbs: 30, fat: 5, fiber: 4 },
+    },
+  ]);
+  await longPress(page, 'Soup');
+  await page.getByTestId('field-fat').fill('12,5');
+  await page.getByTestId('field-calories').fill('');
+  await page.getByTestId('field-name').fill('Tomato soup');
+  await page.getByTestId('editor-save').click();
+  await waitForPath(page, '/');
+  await row(page, 'Tomato soup').waitFor();
+  assert.match(await text(page, 'macro-fat'), /Fat 12\.5g/);
+  const [soup] = await mealsOnService(email);
+  assert.equal(soup.description, 'Tomato soup');
+  assert.deepEqual(soup.nutrition, { calories: 300, protein: 10, carbs: 30, fat: 12.5, fiber: 4 });
+  await context.close();
+});
+
+test('the day in Tavirel mode: group totals; editing grams and a group keeps every unit', async () => {
+  const { email, context, page } = await homeOf('tavirel', { diet_type: 'tavirel' }, [
+    {
+      at: '13:00',
+      description: 'Rice bowl',
+      tavirel: {
+        groups: {
+          group_1: [{ name: 'rice', quantity: 150, unit: 'g' }],
+          group_2: [{ name: 'eggs', quantity: 2, unit: 'pcs' }],
+          forbidden: [{ name: 'soda', quantity: 330, unit: 'ml' }],
+        },
+      },
+    },
+  ]);
+  assert.match(await text(page, 'group-totals'), /Groups today[\s\S]*150 g[\s\S]*2 g/);
+  await page.getByTestId('calorie-ring').waitFor({ state: 'detached' });
+  await screenshot(page, 'home-tavirel');
+
+  await swipeAndPress(page, 'Rice bowl', 'Edit Meal');
+  await waitForPath(page, '/MealDetails');
+  await page.getByLabel('rice g').fill('180');
+  await page.getByRole('button', { name: 'soda: 4' }).click();
+  await page.getByTestId('editor-save').click();
+  await waitForPath(page, '/');
+  await page.getByText('180 g').first().waitFor();
+  const [bowl] = await mealsOnService(email);
+  assert.deepEqual(bowl.tavirel?.groups, {
+    group_1: [{ name: 'rice', quantity: 180, unit: 'g' }],
+    group_2: [{ name: 'eggs', quantity: 2, unit: 'pcs' }],
+    group_3: [],
+    group_4: [{ name: 'soda', quantity: 330, unit: 'ml' }],
+    forbidden: [],
+  });
+  await context.close();
+});
