@@ -10,6 +10,7 @@ const BENCHES = [
   'tour.ts',
   'conversation.ts',
   'onboarding.ts',
+  'home.ts',
 ];
 for (const bench of BENCHES) {
   console.log(`\n# ${bench}`);
