@@ -1,5 +1,5 @@
 /** What a meal row and the home screen show of a meal, as plain values. */
-import { numberText, roundHalfUp } from '@/lib/numbers';
+import { receivedText, roundHalfUp } from '@/lib/numbers';
 
 import type { Meal } from './api';
 import { mealGroupGrams, TAVIREL_GROUP_KEYS, type MacroKey, type TavirelGroupKey } from './store';
@@ -32,9 +32,8 @@ export function nutritionEntries(meal: Meal): { key: MacroKey; text: string }[] 
   if (typeof nutrition !== 'object' || nutrition === null) return [];
   const entries: { key: MacroKey; text: string }[] = [];
   for (const key of MACRO_KEYS) {
-    const value: unknown = nutrition[key];
-    if (typeof value === 'number') entries.push({ key, text: numberText(value) });
-    else if (typeof value === 'string' && value.trim()) entries.push({ key, text: value });
+    const text = receivedText(nutrition[key]);
+    if (text.trim()) entries.push({ key, text });
   }
   return entries;
 }
