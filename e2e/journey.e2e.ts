@@ -9,6 +9,7 @@ withBrowser();
 
 const INTRO_TITLE = 'Quick 1-minute walkthrough';
 const HOME_STEP0 = 'It’s so simple to add a meal to Morselo!';
+const HOME_LOG_MEAL_STEP = 'Tap “Log Meal” to add your meal';
 
 /** Waits until the spotlight's cut-out has stopped moving (two display frames alike). */
 async function spotlightSettled(page: Page) {
@@ -22,6 +23,24 @@ async function spotlightSettled(page: Page) {
         );
       }),
   );
+}
+
+/** Waits until the spotlight's cut-out has reached the element with that test id. */
+async function spotlightOn(page: Page, testId: string) {
+  await page.waitForFunction((id) => {
+    const target = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    const d = document.querySelector('svg path[fill-rule="evenodd"]')?.getAttribute('d') ?? '';
+    // The hole is the second sub-path: its top edge, right edge, bottom edge and left edge.
+    const n = (d.split('Z')[1] ?? '').match(/-?[\d.]+/g)?.map(Number) ?? [];
+    if (!target || n.length < 25) return false;
+    const near = (a: number, b: number) => Math.abs(a - b) < 2;
+    return (
+      near(n[24], target.left) &&
+      near(n[1], target.top) &&
+      near(n[8], target.right) &&
+      near(n[17], target.bottom)
+    );
+  }, testId);
 }
 
 /** The next journey save the page sends, with the service's answer. */
@@ -58,8 +77,13 @@ test('a user offered the walkthrough starts it: the step is saved and the home t
   await spotlightSettled(page);
   await screenshot(page, 'home-tour-first-step');
 
+  // The second and last step is the Log Meal button.
+  await page.getByText('Next', { exact: true }).click();
+  await page.getByText(HOME_LOG_MEAL_STEP).waitFor();
+  await spotlightOn(page, 'home-log-meal');
+  await screenshot(page, 'home-tour-log-meal-step');
   await page.getByText('Finish', { exact: true }).click();
-  await page.getByText(HOME_STEP0).waitFor({ state: 'detached' });
+  await page.getByText(HOME_LOG_MEAL_STEP).waitFor({ state: 'detached' });
   await context.close();
 });
 
