@@ -3,7 +3,8 @@ import type { User } from '@/features/profile/types';
 import { roundHalfUp } from '@/lib/numbers';
 
 import type { Meal } from './api';
-import { TAVIREL_GROUP_KEYS, tvrSums, type TavirelGroupKey } from './store';
+import { mealGroupGrams, TAVIREL_GROUP_KEYS } from './meal-display';
+import type { TavirelGroupKey } from './store';
 
 /** The calorie target when the profile sets none. */
 export const DEFAULT_CALORIE_TARGET = 2000;
@@ -36,13 +37,12 @@ export function ringFraction(calories: number, target: number): number {
 
 /** The day's grams per group 1 to 4, each rounded half up. */
 export function roundedGroupGrams(meals: readonly Meal[]): Record<TavirelGroupKey, number> {
-  const sums = tvrSums(meals);
-  return {
-    group_1: roundHalfUp(sums.group_1_g),
-    group_2: roundHalfUp(sums.group_2_g),
-    group_3: roundHalfUp(sums.group_3_g),
-    group_4: roundHalfUp(sums.group_4_g),
-  };
+  const grams = { group_1: 0, group_2: 0, group_3: 0, group_4: 0 };
+  for (const meal of meals) {
+    for (const key of TAVIREL_GROUP_KEYS) grams[key] += mealGroupGrams(meal, key);
+  }
+  for (const key of TAVIREL_GROUP_KEYS) grams[key] = roundHalfUp(grams[key]);
+  return grams;
 }
 
 /** The groups with grams above 0, in order. */

@@ -2,9 +2,32 @@
 import { receivedText, roundHalfUp } from '@/lib/numbers';
 
 import type { Meal } from './api';
-import { mealGroupGrams, TAVIREL_GROUP_KEYS, type MacroKey, type TavirelGroupKey } from './store';
+import type { MacroKey, TavirelGroupKey } from './store';
 
 export const MACRO_KEYS: readonly MacroKey[] = ['calories', 'protein', 'carbs', 'fat'];
+
+/** The four food groups in order (the forbidden list is never summed). */
+export const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = [
+  'group_1',
+  'group_2',
+  'group_3',
+  'group_4',
+];
+
+/**
+ * The grams of one Tavirel group in one meal, unrounded: a quantity that is not a finite number
+ * (a text included) counts 0.
+ */
+export function mealGroupGrams(meal: Meal | null | undefined, key: TavirelGroupKey): number {
+  const items: unknown = meal?.tavirel?.groups?.[key];
+  if (!Array.isArray(items)) return 0;
+  let sum = 0;
+  for (const item of items) {
+    const quantity: unknown = item?.quantity;
+    if (typeof quantity === 'number' && Number.isFinite(quantity)) sum += quantity;
+  }
+  return sum;
+}
 
 /** The meal's name, or null when it has none (the screen then says "Untitled Meal"). */
 export function mealTitle(meal: Meal): string | null {

@@ -1,7 +1,5 @@
 import { create } from 'zustand';
 
-import { readWholeDecimal } from '@/lib/numbers';
-
 import type { GroupItem, Meal, Nutrition } from './api';
 
 export type MacroKey = 'calories' | 'protein' | 'carbs' | 'fat';
@@ -32,50 +30,42 @@ export interface MealsState {
   getForbiddenItems(): number;
 }
 
-export const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = [
-  'group_1',
-  'group_2',
-  'group_3',
-  'group_4',
-];
+const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = ['group_1', 'group_2', 'group_3', 'group_4'];
+
+/** A whole decimal number in text: digits with an optional sign, point and exponent. */
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** What a macro value adds: a number as it is, a numeric text read, anything else 0. */
 function macroAmount(value: unknown): number {
   if (!value) return 0;
   let amount = NaN;
   if (typeof value === 'number') amount = value;
-  else if (typeof value === 'string') amount = readWholeDecimal(value);
+  else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) amount = Number(value);
   return Number.isFinite(amount) ? amount : 0;
 }
 
 /** What a group item's quantity adds: a finite number, else 0 (texts are not read). */
-export function quantityAmount(item: GroupItem | null | undefined): number {
+function quantityAmount(item: GroupItem | null | undefined): number {
   const quantity = item?.quantity;
   return typeof quantity === 'number' && Number.isFinite(quantity) ? quantity : 0;
 }
 
-/** The unrounded sum of one macro over the meals. */
-export function macroTotal(meals: readonly Meal[], key: MacroKey): number {
+function macroTotal(meals: Meal[], key: MacroKey): number {
   let total = 0;
   for (const meal of meals) total += macroAmount((meal?.nutrition as Nutrition | undefined)?.[key]);
   return total;
 }
 
-/** The grams of one Tavirel group in one meal, unrounded (forbidden foods are never added). */
-export function mealGroupGrams(meal: Meal | null | undefined, key: TavirelGroupKey): number {
-  const items = meal?.tavirel?.groups?.[key];
-  if (!Array.isArray(items)) return 0;
-  let sum = 0;
-  for (const item of items) sum += quantityAmount(item);
-  return sum;
-}
-
-/** The day's grams per Tavirel group and their total, unrounded. */
-export function tvrSums(meals: readonly Meal[]): TvrSums {
+function tvrSums(meals: Meal[]): TvrSums {
   const sums = { group_1: 0, group_2: 0, group_3: 0, group_4: 0 };
   for (const meal of meals) {
-    if (!meal?.tavirel?.groups) continue;
-    for (const key of TAVIREL_GROUP_KEYS) sums[key] += mealGroupGrams(meal, key);
+    const groups = meal?.tavirel?.groups;
+    if (!groups) continue;
+    for (const key of TAVIREL_GROUP_KEYS) {
+      const items = groups[key];
+      if (!Array.isArray(items)) continue;
+      for (const item of items) sums[key] += quantityAmount(item);
+    }
   }
   return {
     group_1_g: sums.group_1,
