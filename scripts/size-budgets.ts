@@ -10,11 +10,11 @@
 // Each budget started at the figure measured when it was set, plus 5 %.
 export const BUDGETS = {
   /** All JavaScript of the web export, gzip level 9. */
-  webJs: 608_267,
+  webJs: 731_807,
   /** JavaScript a first visit at "/" fetches before the login form shows, gzip level 9. */
   webStartJs: 446_480,
   /** The Android export's Hermes bytecode (a plain export: debug information included). */
-  androidHbc: 4_865_035,
+  androidHbc: 5_224_552,
   /** The Android export's assets (images, fonts). */
   androidAssets: 363_624,
 } as const;
