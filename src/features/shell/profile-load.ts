@@ -4,12 +4,13 @@ import { getMe } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
 import { i18n, LANG_STORAGE_KEY } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
+import { trackContext } from '@/lib/telemetry';
 
 const log = createLogger('[Layout]');
 
 /**
- * The start-up profile load: the user record into the user store, and the user's language stored
- * and applied. An answer that arrives after `isCancelled()` turned true is dropped.
+ * The start-up profile load: the user record into the user store, and the user's language stored,
+ * applied and reported to telemetry. An answer that arrives after `isCancelled()` turned true is dropped.
  */
 export async function loadProfileAtStart(isCancelled: () => boolean): Promise<void> {
   log.info('fetching /me …');
@@ -21,6 +22,7 @@ export async function loadProfileAtStart(isCancelled: () => boolean): Promise<vo
     const locale = me?.user?.language || 'en';
     await AsyncStorage.setItem(LANG_STORAGE_KEY, locale);
     if (i18n.language !== locale) await i18n.changeLanguage(locale);
+    void trackContext({ locale });
     log.info('language set to', locale);
   } catch (error) {
     log.warn('getMe failed', error);

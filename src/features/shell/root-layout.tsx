@@ -1,30 +1,56 @@
 // The one face the app loads, from its own entry: the package's main entry bundles all four.
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import { useFonts } from 'expo-font';
-import { DarkTheme, DefaultTheme, ThemeProvider, usePathname } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 
-import { AuthProvider } from '@/features/auth/auth-provider';
+import { AuthProvider, useAuth } from '@/features/auth/auth-provider';
 import { useUserStore } from '@/features/profile/store';
 import { useLanguageBootstrap } from '@/lib/i18n/use-language-bootstrap';
+import { createLogger } from '@/lib/log';
 
+import { AccountLinkPrompt } from './account-link-prompt';
 import { AppStack } from './app-stack';
 import { clearAccountData } from './clear-account-data';
 import { GestureRoot } from './gesture-root';
+import { leftEdgeEnabled } from './left-edge';
+import { withNavLock } from './nav-lock';
 import { createImportantChannel } from './notification-channels';
 import { loadProfileAtStart } from './profile-load';
 import { RootOverlays } from './root-overlays';
+import { useAccountLink } from './use-account-link';
+import { useNotificationTaps } from './use-notification-taps';
 import { useOnboardingGate } from './use-onboarding-gate';
+import { useScreenViews, useTelemetryStart } from './use-telemetry-hooks';
+
+const log = createLogger('[Layout]');
+
+// Loaded once a user is signed in, so the login screen does without the gesture detector.
+const LeftEdgeStrip = lazy(() => import('./left-edge-strip'));
 
 /**
- * The app inside the session: the stack of every route, the status bar and the start-up work,
- * under the tour overlay and the walkthrough card.
+ * The app inside the session: the stack of every route, the status bar, the left-edge strip and
+ * the account-link question under the tour overlay and the walkthrough card, and the start-up work
+ * in this order: telemetry, notification taps, deep links, the first screen view, the profile load,
+ * the onboarding gate.
  */
-function InnerApp() {
+export function InnerApp() {
   const pathname = usePathname();
+  const router = useRouter();
   const step = useUserStore((s) => s.journey?.current_step ?? '');
+  const { user, isLoading } = useAuth();
+  const { i18n } = useTranslation();
+
+  useTelemetryStart();
+  useNotificationTaps();
+  const accountLink = useAccountLink({
+    signedIn: Boolean(user) && !isLoading,
+    language: i18n.language,
+  });
+  useScreenViews(pathname);
 
   useEffect(() => {
     let cancelled = false;
@@ -36,10 +62,24 @@ function InnerApp() {
 
   useOnboardingGate(step, pathname);
 
+  const openLogMeal = useCallback(() => {
+    if (pathname.includes('/LogMeal')) return;
+    withNavLock(() => {
+      log.info('left-edge swipe → go LogMeal with camera');
+      router.push({ pathname: '/LogMeal', params: { openCamera: '1' } });
+    });
+  }, [pathname, router]);
+
   return (
     <RootOverlays>
       <AppStack />
       <StatusBar style="auto" />
+      {user && (
+        <Suspense fallback={null}>
+          <LeftEdgeStrip enabled={leftEdgeEnabled(pathname)} onSwipe={openLogMeal} />
+        </Suspense>
+      )}
+      <AccountLinkPrompt link={accountLink} />
     </RootOverlays>
   );
 }

@@ -348,6 +348,15 @@ export const en = {
       confirm: 'Accept or ask for another idea',
     },
   },
+
+  // Asked before an account-link deep link links anything.
+  telegramLink: {
+    title: 'Link Telegram account?',
+    message:
+      'Your Morselo diary will be linked to the Telegram account that made this link. Link it only if you asked for this link yourself.',
+    link: 'Link',
+    cancel: 'Cancel',
+  },
 } as const;
 
 /** Texts widened to `string` (lists to `string[]`), nesting kept: the shape every catalog has. */

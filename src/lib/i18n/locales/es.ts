@@ -341,4 +341,12 @@ export const es: Catalog = {
       confirm: 'Acepta o pide otra idea',
     },
   },
+
+  telegramLink: {
+    title: '¿Vincular la cuenta de Telegram?',
+    message:
+      'Tu diario de Morselo quedará vinculado a la cuenta de Telegram que creó este enlace. Vincúlalo solo si pediste este enlace tú mismo.',
+    link: 'Vincular',
+    cancel: 'Cancelar',
+  },
 };

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+
+import { getMe, linkTelegram } from '@/features/profile/api';
+import { useUserStore } from '@/features/profile/store';
+import { translateOr } from '@/lib/i18n';
+import { createLogger } from '@/lib/log';
+
+import { linkBody, parseAccountLink, type LinkRequest } from './account-link-url';
+import { onIncomingUrl, pageOrigin, startingUrl } from './app-url';
+
+const log = createLogger('[DeepLink]');
+
+export interface AccountLink {
+  /** The link waiting for the user's answer; null when none is, or while nobody is signed in. */
+  request: LinkRequest | null;
+  /** The service call of the confirmed link is running. */
+  busy: boolean;
+  confirm(): void;
+  cancel(): void;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error ?? '');
+}
+
+/**
+ * The account-link deep link. Each code is handled once per run of the app: a link with a code
+ * seen before is ignored, whatever became of it. A link never links on its own: the signed-in user
+ * is asked first, and a link opened while nobody is signed in waits for a sign-in.
+ *
+ * The URL handler is installed anew when `language` changes, as the other texts are.
+ */
+export function useAccountLink({
+  signedIn,
+  language,
+}: {
+  signedIn: boolean;
+  language: string;
+}): AccountLink {
+  const handled = useRef(new Set<string>());
+  const [waiting, setWaiting] = useState<LinkRequest[]>([]);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const handleUrl = useEffectEvent((url: string | null) => {
+    const request = url ? parseAccountLink(url, pageOrigin) : null;
+    if (!request || handled.current.has(request.code)) return;
+    handled.current.add(request.code);
+    setWaiting((list) => [...list, request]);
+  });
+
+  useEffect(() => {
+    let gone = false;
+    const stop = onIncomingUrl(handleUrl);
+    startingUrl()
+      .then((url) => {
+        if (!gone) handleUrl(url);
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop();
+    };
+  }, [language]);
+
+  const request = signedIn ? (waiting[0] ?? null) : null;
+
+  const done = useCallback((answered: LinkRequest) => {
+    setWaiting((list) => list.filter((item) => item !== answered));
+  }, []);
+
+  const confirm = useCallback(() => {
+    if (!request || sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    void sendLink(request).finally(() => {
+      sending.current = false;
+      setBusy(false);
+      done(request);
+    });
+  }, [request, done]);
+
+  const cancel = useCallback(() => {
+    if (!request || sending.current) return;
+    log.info('link cancelled');
+    done(request);
+  }, [request, done]);
+
+  return { request, busy, confirm, cancel };
+}
+
+/** Links on the service, then reloads the user record; tells the user how it went. */
+async function sendLink(request: LinkRequest): Promise<void> {
+  log.info('linking TG → App', { u: request.u, t: request.t });
+  let summary: string | undefined;
+  try {
+    summary = (await linkTelegram(linkBody(request)))?.summary;
+  } catch (error) {
+    log.warn('link failed', error);
+    Alert.alert(
+      translateOr('link.errorTitle', 'Link failed'),
+      errorMessage(error) ||
+        translateOr(
+          'link.errorBody',
+          'Could not link accounts. Try generating a new link from Telegram.',
+        ),
+    );
+    return;
+  }
+  // The service has linked the accounts: a failed reload of the record changes nothing of that.
+  try {
+    const me = await getMe();
+    useUserStore.getState().setUserAndJourney(me?.user ?? null, me?.journey ?? null);
+  } catch (error) {
+    log.warn('reloading the user after the link failed', error);
+  }
+  Alert.alert(
+    translateOr('link.successTitle', 'Accounts linked'),
+    translateOr('link.successBody', 'Your Telegram account was linked successfully.'),
+  );
+  log.info('link success', summary);
+}
