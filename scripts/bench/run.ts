@@ -11,6 +11,7 @@ const BENCHES = [
   'conversation.ts',
   'onboarding.ts',
   'home.ts',
+  'telemetry.ts',
 ];
 for (const bench of BENCHES) {
   console.log(`\n# ${bench}`);
