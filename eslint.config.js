@@ -97,7 +97,14 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
   },
   {
-    files: ['**/__tests__/**', 'src/test/**', 'jest/**', 'jest.config.js', 'jest.setup.ts'],
+    files: [
+      '**/__tests__/**',
+      'src/test/**',
+      'scripts/bench/*.bench.tsx',
+      'jest/**',
+      'jest.config.js',
+      'jest.setup.ts',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -90,6 +90,27 @@ export function clearFaults() {
   return service('DELETE', '/__test/faults');
 }
 
+/** One telemetry event as the service stored it; `data` is the event as the app sent it. */
+export interface StoredEvent {
+  event: string;
+  ts: string | null;
+  data: { event: string; context?: Record<string, unknown>; props?: Record<string, unknown> };
+}
+
+/** The telemetry events the service has kept for the user who signs in with `email`. */
+export async function telemetryOf(email: string): Promise<StoredEvent[]> {
+  const answer = await service<{ events: StoredEvent[] }>(
+    'GET',
+    `/__test/telemetry?email=${encodeURIComponent(email)}`,
+  );
+  return answer.events;
+}
+
+/** A single-use account-link code for Telegram user `u`. */
+export async function telegramCode(u: number): Promise<string> {
+  return (await service<{ code: string }>('POST', '/__test/telegram-code', { u })).code;
+}
+
 export function requestCounts(): Promise<Record<string, number>> {
   return service('GET', '/__test/requests');
 }

@@ -16,7 +16,7 @@ try {
       '--roots',
       '<rootDir>/scripts/bench',
       '--testMatch',
-      '**/telemetry.bench.ts',
+      '**/telemetry.bench.tsx',
       '--runInBand',
       '--silent',
     ],

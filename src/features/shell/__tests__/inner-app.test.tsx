@@ -12,14 +12,6 @@ import { InnerApp } from '@/features/shell/root-layout';
 import * as telemetry from '@/lib/telemetry';
 import { WithSafeArea } from '@/test/safe-area';
 
-// The animation library's own mock does not load under Jest here (its CSS module needs the native
-// runtime), and the test router then puts an empty object in its place, which the gesture library
-// trips over. This stand-in has the one check the strip's gesture makes; it runs on the JS thread.
-jest.mock('react-native-reanimated/mock', () => ({
-  default: { createAnimatedComponent: (component: unknown) => component },
-  isSharedValue: () => false,
-}));
-
 const mockAuth = create(() => ({ user: { sub: '7' } as object | null, isLoading: false }));
 jest.mock('@/features/auth/auth-provider', () => ({ useAuth: () => mockAuth() }));
 jest.mock('@/features/profile/api', () => ({ getMe: jest.fn(), linkTelegram: jest.fn() }));

@@ -7,6 +7,10 @@ import { leftEdgeEnabled, leftEdgeFrame } from '@/features/shell/left-edge';
 import LeftEdgeStrip from '@/features/shell/left-edge-strip';
 import { TEST_INSETS, WithSafeArea } from '@/test/safe-area';
 
+// The gesture library binds itself to the worklet runtime once loaded; the runtime's own mock
+// stands in for the native one.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
 test.each([
   ['/', true],
   ['/recipes', true],
