@@ -13,8 +13,7 @@ export interface LeftEdgeStripProps {
 
 /**
  * A narrow strip along the left edge that recognises a rightward swipe. While enabled it takes
- * every touch that starts on it. Its own module, loaded once a user is signed in: the gesture
- * detector brings the animation library with it, which the login screen does not need.
+ * every touch that starts on it. Drawn on a phone only (see the `.web.tsx` pair).
  */
 export default function LeftEdgeStrip({ enabled, onSwipe }: LeftEdgeStripProps) {
   const insets = useSafeAreaInsets();

@@ -3,7 +3,7 @@ import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 
@@ -17,6 +17,7 @@ import { AppStack } from './app-stack';
 import { clearAccountData } from './clear-account-data';
 import { GestureRoot } from './gesture-root';
 import { leftEdgeEnabled } from './left-edge';
+import LeftEdgeStrip from './left-edge-strip';
 import { withNavLock } from './nav-lock';
 import { createImportantChannel } from './notification-channels';
 import { loadProfileAtStart } from './profile-load';
@@ -27,9 +28,6 @@ import { useOnboardingGate } from './use-onboarding-gate';
 import { useScreenViews, useTelemetryStart } from './use-telemetry-hooks';
 
 const log = createLogger('[Layout]');
-
-// Loaded once a user is signed in, so the login screen does without the gesture detector.
-const LeftEdgeStrip = lazy(() => import('./left-edge-strip'));
 
 /**
  * The app inside the session: the stack of every route, the status bar, the left-edge strip and
@@ -74,11 +72,7 @@ export function InnerApp() {
     <RootOverlays>
       <AppStack />
       <StatusBar style="auto" />
-      {user && (
-        <Suspense fallback={null}>
-          <LeftEdgeStrip enabled={leftEdgeEnabled(pathname)} onSwipe={openLogMeal} />
-        </Suspense>
-      )}
+      {user && <LeftEdgeStrip enabled={leftEdgeEnabled(pathname)} onSwipe={openLogMeal} />}
       <AccountLinkPrompt link={accountLink} />
     </RootOverlays>
   );
