@@ -94,6 +94,8 @@ export const colors = {
   border: palette.grey300,
   /** Hairlines of cards and the tooltip. */
   borderLight: palette.grey200,
+  /** The grey square standing in for a missing picture. */
+  placeholder: palette.grey200,
   /** The brand colour of primary controls. */
   tint: palette.brandGreen,
   /** Error lines and destructive buttons. */

@@ -129,6 +129,9 @@ export const sizes = {
   /** The meal editor's photo (or its placeholder), full width. */
   editorPhotoHeight: 260,
   numberCircleLabelRatio: 0.62,
+  /** A kept recipe's thumbnail in the list, its picture on the details screen (full width). */
+  recipeThumb: 64,
+  recipePictureHeight: 210,
   /** Touch margin around small icon buttons. */
   hitSlop: 10,
   /** The tour tooltip's card, its accent bar and its pointer (a square turned by 45 degrees). */

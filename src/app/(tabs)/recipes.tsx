@@ -1,1 +1,1 @@
-export { RecipesScreen as default } from '@/features/recipes/recipes-screen';
+export { RecipesTab as default } from '@/features/recipes/recipes-screen';

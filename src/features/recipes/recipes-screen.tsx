@@ -1,9 +1,17 @@
-import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenTitle } from '@/components/screen-title';
+import { colors } from '@/theme';
 
-/** The user's kept recipes. */
-export function RecipesScreen() {
-  const { t } = useTranslation();
-  return <ScreenTitle title={t('recipes_name')} />;
+import { RecipesList } from './recipes-list';
+
+/** The Recipes tab: the kept recipes on a white screen (the header reaches under the status bar). */
+export function RecipesTab() {
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
+      <RecipesList />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.surface } });

@@ -1,0 +1,80 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { GradientHeader } from '@/components/ui/gradient-header';
+import { ListState } from '@/components/ui/list-state';
+import { withNavLock } from '@/features/shell/nav-lock';
+import { colors, sizes, spacing } from '@/theme';
+
+import type { Recipe } from './api';
+import { recipeKey } from './recipe-display';
+import { RecipeRow } from './recipe-row';
+import { useRecipesList } from './use-recipes-list';
+
+/** How the list mounts rows: a first screenful, then small batches within two screens of the view. */
+export const RECIPE_LIST_WINDOW = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+} as const;
+
+const keyOf = (recipe: Recipe, index: number) => recipeKey(recipe, index);
+
+/** The kept recipes with the header bar, the load states and pull-to-refresh. */
+export function RecipesList() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const { loading, refreshing, error, recipes, retry, refresh } = useRecipesList();
+
+  const open = useCallback(
+    (recipe: Recipe) =>
+      withNavLock(() =>
+        router.push({ pathname: '/RecipeDetails', params: { recipeId: String(recipe.id) } }),
+      ),
+    [router],
+  );
+  const renderItem = useCallback<ListRenderItem<Recipe>>(
+    ({ item }) => <RecipeRow recipe={item} onOpen={open} />,
+    [open],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <GradientHeader
+        title={t('recipes_name')}
+        onBack={router.canGoBack() ? () => router.back() : undefined}
+        backLabel={t('common.back')}
+      />
+      <ListState
+        loading={loading && !refreshing}
+        loadingText={t('recipesList.loading')}
+        error={error === null ? null : `${t('recipesList.errorPrefix')} ${error}`}
+        retryLabel={t('recipesList.tapToRetry')}
+        onRetry={retry}
+        empty={recipes.length === 0}
+        emptyTitle={t('recipesList.noneTitle')}
+        emptyHint={t('recipesList.noneHint')}
+        testID="recipes-state"
+      >
+        <FlatList
+          data={recipes}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          contentContainerStyle={styles.content}
+          testID="recipes-list"
+          {...RECIPE_LIST_WINDOW}
+        />
+      </ListState>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.surface },
+  // The tab bar floats over the list's foot.
+  content: { paddingBottom: sizes.tabBarHeight + spacing.lg },
+});
