@@ -12,6 +12,7 @@ const BENCHES = [
   'onboarding.ts',
   'home.ts',
   'telemetry.ts',
+  'screens.ts',
 ];
 for (const bench of BENCHES) {
   console.log(`\n# ${bench}`);

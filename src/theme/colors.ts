@@ -96,6 +96,8 @@ export const colors = {
   borderLight: palette.grey200,
   /** The grey square standing in for a missing picture. */
   placeholder: palette.grey200,
+  /** The pale green behind a chosen option. */
+  highlight: palette.bubbleUser,
   /** The brand colour of primary controls. */
   tint: palette.brandGreen,
   /** Error lines and destructive buttons. */

@@ -100,6 +100,7 @@ export const sizes = {
   tabIconSmall: 22,
   icon: 24,
   iconSmall: 18,
+  iconTiny: 14,
   iconLarge: 26,
   /** The login form's logo and the Google mark; the home screen's logo. */
   loginLogo: 90,

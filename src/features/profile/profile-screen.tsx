@@ -1,9 +1,140 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenTitle } from '@/components/screen-title';
+import { Avatar } from '@/components/ui/avatar';
+import { Icon } from '@/components/ui/icon';
+import { IconButton } from '@/components/ui/icon-button';
+import { PressableArea } from '@/components/ui/pressable-area';
+import { Text } from '@/components/ui/text';
+import { useAuth } from '@/features/auth/auth-provider';
+import { colors, radii, sizes, spacing } from '@/theme';
 
-/** The user's profile. */
+import { usePictureSourceChoice } from './picture-source';
+import { ProfileFieldRow } from './profile-field-row';
+import { PROFILE_FIELDS } from './profile-fields';
+import { useUserStore } from './store';
+import { followLanguage, useProfileActions } from './use-profile-actions';
+
+const logo = require('../../../assets/images/morselo_logo_adaptive.png');
+
+/** The profile tab: picture, the seventeen fields with their one-at-a-time editor, sign-out. */
 export function ProfileScreen() {
   const { t } = useTranslation();
-  return <ScreenTitle title={t('profile_name')} />;
+  const { signOut } = useAuth();
+  const profile = useUserStore((s) => s.profile);
+  const language = profile?.language;
+  const actions = useProfileActions();
+  const { changePicture } = actions;
+  const choice = usePictureSourceChoice(
+    useCallback((source) => void changePicture(source), [changePicture]),
+  );
+
+  // The interface follows the profile's language, also when it first loads.
+  useEffect(() => {
+    if (typeof language === 'string') void followLanguage(language);
+  }, [language]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={actions.refreshing} onRefresh={actions.refresh} />
+        }
+        keyboardShouldPersistTaps="handled"
+        testID="profile-scroll"
+      >
+        <View style={styles.topRow}>
+          <View style={styles.brand}>
+            <Image source={logo} style={styles.logo} contentFit="contain" />
+            <Text variant="brandCompact">MORSELO</Text>
+          </View>
+          <IconButton
+            icon={{ family: 'Ionicons', name: 'log-out-outline' }}
+            accessibilityLabel="Sign out"
+            onPress={() => void signOut()}
+            testID="profile-sign-out"
+          />
+        </View>
+
+        <View style={styles.pictureArea}>
+          <PressableArea
+            accessibilityLabel={t('profile.changePicture')}
+            onPress={choice.open}
+            disabled={actions.uploading}
+            noFeedback
+            testID="profile-picture"
+          >
+            <Avatar
+              uri={profile?.picture}
+              size={sizes.avatarLarge}
+              bordered
+              testID="profile-avatar"
+            />
+            <View style={styles.badge}>
+              {actions.uploading ? (
+                <ActivityIndicator size="small" color={colors.textOnTint} />
+              ) : (
+                <>
+                  <Icon
+                    family="MaterialCommunityIcons"
+                    name="camera"
+                    size={sizes.iconTiny}
+                    color={colors.textOnTint}
+                  />
+                  <Text variant="caption" tone="onTint">
+                    {t('profile.placeholders.change')}
+                  </Text>
+                </>
+              )}
+            </View>
+          </PressableArea>
+        </View>
+
+        {PROFILE_FIELDS.map((field) => (
+          <ProfileFieldRow
+            key={field.member}
+            field={field}
+            value={profile?.[field.member]}
+            editing={actions.editing === field.member}
+            onEdit={actions.startEdit}
+            onCancel={actions.cancelEdit}
+            onSave={actions.saveField}
+          />
+        ))}
+      </ScrollView>
+      {choice.dialog}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  // The tab bar floats over the screen's foot.
+  content: { paddingBottom: sizes.tabBarHeight + spacing.lg },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  logo: { width: sizes.homeLogo, height: sizes.homeLogo },
+  pictureArea: { alignItems: 'center', paddingVertical: spacing.lg },
+  badge: {
+    position: 'absolute',
+    bottom: -spacing.sm,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    borderRadius: radii.pill,
+    backgroundColor: colors.tint,
+  },
+});

@@ -1,0 +1,119 @@
+import type { IconGlyph } from '@/components/ui/icon';
+import { keepDecimal, numberText, readDecimal } from '@/lib/numbers';
+import type { PickedImage } from '@/lib/upload-types';
+
+import { ACTIVITY_OPTIONS, DIET_OPTIONS, GENDER_OPTIONS, GOAL_TYPE_OPTIONS } from './store';
+import type { User } from './types';
+
+export type FieldKind = 'text' | 'number' | 'option';
+export type Keypad = 'default' | 'email-address' | 'numeric';
+
+export interface ProfileField {
+  member: keyof User & string;
+  kind: FieldKind;
+  /** The option keys of an option field. */
+  options?: readonly string[];
+  keypad?: Keypad;
+  icon: IconGlyph<'MaterialCommunityIcons'>;
+}
+
+const keys = (list: readonly { key: string }[]) => list.map((option) => option.key);
+export const LANGUAGE_OPTIONS = ['en', 'ru', 'es'] as const;
+
+/** The profile's rows, in display order. */
+export const PROFILE_FIELDS: readonly ProfileField[] = [
+  { member: 'first_name', kind: 'text', keypad: 'default', icon: 'account' },
+  { member: 'last_name', kind: 'text', keypad: 'default', icon: 'account-outline' },
+  { member: 'language', kind: 'option', options: LANGUAGE_OPTIONS, icon: 'translate' },
+  { member: 'email', kind: 'text', keypad: 'email-address', icon: 'email-outline' },
+  { member: 'gender', kind: 'option', options: keys(GENDER_OPTIONS), icon: 'gender-male-female' },
+  { member: 'country', kind: 'text', keypad: 'default', icon: 'earth' },
+  { member: 'height_cm', kind: 'number', keypad: 'numeric', icon: 'human-male-height-variant' },
+  { member: 'weight_kg', kind: 'number', keypad: 'numeric', icon: 'weight-kilogram' },
+  { member: 'goal_amount_kg', kind: 'number', keypad: 'numeric', icon: 'trophy-outline' },
+  { member: 'goal_type', kind: 'option', options: keys(GOAL_TYPE_OPTIONS), icon: 'target' },
+  { member: 'goal_timeframe_months', kind: 'number', keypad: 'numeric', icon: 'calendar' },
+  { member: 'diet_type', kind: 'option', options: keys(DIET_OPTIONS), icon: 'food-apple-outline' },
+  { member: 'activity_level', kind: 'option', options: keys(ACTIVITY_OPTIONS), icon: 'run' },
+  { member: 'calories_target', kind: 'number', keypad: 'numeric', icon: 'fire' },
+  { member: 'protein_target', kind: 'number', keypad: 'numeric', icon: 'food-steak' },
+  { member: 'fat_target', kind: 'number', keypad: 'numeric', icon: 'peanut-outline' },
+  { member: 'carbs_target', kind: 'number', keypad: 'numeric', icon: 'noodles' },
+];
+
+/** The part of a language tag before the first "-" ("es-MX" is "es"). */
+export const baseLanguage = (tag: string) => tag.split('-')[0];
+
+const ENUM_MEMBERS = new Set(['gender', 'goal_type', 'diet_type', 'activity_level']);
+
+type Translate = (key: string) => string;
+
+/**
+ * The label of an option value: nothing for an absent or empty value, the language's own name for
+ * `language` (of its base: "ru-RU" reads "Русский"), the catalog's `enums.<member>.<value>` for the other option members, the value
+ * itself for any other member.
+ */
+export function getEnumLabel(t: Translate, member: string, value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  if (member === 'language') return t(`languages.${baseLanguage(String(value))}`);
+  if (ENUM_MEMBERS.has(member)) return t(`enums.${member}.${String(value)}`);
+  return String(value);
+}
+
+/** What a row shows for its value: the option label or the value as text, "–" for none. */
+export function displayValue(t: Translate, field: ProfileField, value: unknown): string {
+  const text =
+    field.kind === 'option'
+      ? getEnumLabel(t, field.member, value)
+      : typeof value === 'number'
+        ? numberText(value)
+        : value === undefined || value === null
+          ? ''
+          : String(value);
+  return text || '–';
+}
+
+/** The editor's starting text: the member's value, or the empty text when it has none. */
+export function editText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'number' ? numberText(value) : String(value);
+}
+
+/** What a number field keeps of a keystroke: digits and one point (a comma is read as a point). */
+export const numberKeystroke = keepDecimal;
+
+/**
+ * The value a save sends: a number field's leading decimal number ("12." is 12, "72,5" is 72.5)
+ * or null when it holds none (a number that is not one cannot go over JSON); the text as typed for
+ * the other fields, the empty text included.
+ */
+export function savedValue(field: ProfileField, text: string): string | number | null {
+  if (field.kind !== 'number') return text;
+  const number = readDecimal(text);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** What the image picker gives for one picture (the fields the upload reads). */
+export interface PickerAsset {
+  uri: string;
+  fileName?: string | null;
+  name?: string | null;
+  mimeType?: string | null;
+  type?: string | null;
+}
+
+/**
+ * A picked picture as the upload sends it: its MIME type, or, when it has no image type, the type
+ * its address ends in (".png", ".webp", else JPEG); its file name, else its name, else "avatar.jpg".
+ */
+export function fixImageAssetType(asset: PickerAsset): PickedImage {
+  // Without a MIME type the address tells the type (a crop step's file ends in ".png").
+  let type = asset.mimeType || asset.type || '';
+  if (!type.startsWith('image/')) {
+    if (asset.uri.endsWith('.png')) type = 'image/png';
+    else if (asset.uri.endsWith('.webp')) type = 'image/webp';
+    else type = 'image/jpeg';
+  }
+  const fileName = asset.fileName || asset.name || 'avatar.jpg';
+  return { uri: asset.uri, type, fileName, name: fileName };
+}

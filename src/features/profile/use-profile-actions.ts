@@ -1,0 +1,148 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/lib/alert';
+import { i18n, LANG_STORAGE_KEY } from '@/lib/i18n';
+
+import { getMe, updateMe, uploadProfilePicture } from './api';
+import { pickAvatarPicture, type PictureSource } from './avatar-picker';
+import { baseLanguage, fixImageAssetType, savedValue, type ProfileField } from './profile-fields';
+import { useUserStore } from './store';
+import type { User } from './types';
+
+const messageOf = (failure: unknown) =>
+  (failure instanceof Error && failure.message) || i18n.t('profile.unknownError');
+
+/**
+ * Switches the interface to the base of a language tag and keeps it under "lang" (a failing store
+ * is ignored). Nothing happens for an empty base; `always` stores it even when it is the current.
+ */
+export async function followLanguage(tag: string, always = false): Promise<void> {
+  const language = baseLanguage(tag);
+  if (!language || (!always && language === i18n.language)) return;
+  if (language !== i18n.language) await i18n.changeLanguage(language);
+  await AsyncStorage.setItem(LANG_STORAGE_KEY, language).catch(() => undefined);
+}
+
+/**
+ * The profile screen's service work: loading (on show and by pull), saving one field and changing
+ * the picture. A save or an upload merges only its own member into the stored profile, so one that
+ * ends after a newer change does not undo it; a load keeps the members saved while it ran; only the
+ * newest load applies, and none after the screen has gone. A second save or picture while the first
+ * runs does nothing.
+ */
+export function useProfileActions() {
+  const setProfile = useUserStore((s) => s.setProfile);
+  const updateProfile = useUserStore((s) => s.updateProfile);
+  const [editing, setEditing] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const saving = useRef(false);
+  const picturing = useRef(false);
+  const latestLoad = useRef(0);
+  /** Members accepted by the service, in order, so a load that ran meanwhile keeps them. */
+  const changes = useRef<{ version: number; patch: Partial<User> }[]>([]);
+  const version = useRef(0);
+
+  const accept = useCallback(
+    (patch: Partial<User>) => {
+      updateProfile(patch);
+      changes.current.push({ version: ++version.current, patch });
+    },
+    [updateProfile],
+  );
+
+  const load = useCallback(async () => {
+    const id = ++latestLoad.current;
+    const from = version.current;
+    try {
+      const me = await getMe();
+      if (id !== latestLoad.current) return;
+      const user = me?.user;
+      if (user && typeof user === 'object') {
+        const later = changes.current.filter((change) => change.version > from);
+        setProfile(Object.assign({ ...user }, ...later.map((change) => change.patch)));
+        changes.current = later;
+      }
+    } catch (failure) {
+      if (id === latestLoad.current)
+        showAlert(i18n.t('profile.failedLoadTitle'), messageOf(failure));
+    } finally {
+      if (id === latestLoad.current) setRefreshing(false);
+    }
+  }, [setProfile]);
+
+  useEffect(() => {
+    void load();
+    return () => {
+      latestLoad.current += 1;
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+  const startEdit = useCallback((member: string) => setEditing(member), []);
+  const cancelEdit = useCallback(() => setEditing(null), []);
+
+  const saveField = useCallback(
+    async (field: ProfileField, text: string) => {
+      if (saving.current) return;
+      saving.current = true;
+      const value = savedValue(field, text);
+      try {
+        await updateMe({ [field.member]: value });
+        accept({ [field.member]: value });
+        if (field.member === 'language' && typeof value === 'string') {
+          await followLanguage(value, true);
+        }
+        setEditing((current) => (current === field.member ? null : current));
+      } catch (failure) {
+        showAlert(i18n.t('profile.updateFailed'), messageOf(failure));
+      } finally {
+        saving.current = false;
+      }
+    },
+    [accept],
+  );
+
+  const changePicture = useCallback(
+    async (source: PictureSource) => {
+      if (picturing.current) return;
+      picturing.current = true;
+      setUploading(true);
+      try {
+        const outcome = await pickAvatarPicture(source);
+        if (outcome.kind === 'cameraRefused') {
+          showAlert(i18n.t('profile.uploadFailedTitle'), i18n.t('profile.unknownError'));
+          return;
+        }
+        if (outcome.kind === 'cancelled') return;
+        const answer = await uploadProfilePicture(fixImageAssetType(outcome.asset));
+        const picture = answer?.picture_url;
+        // An answer without the new address is no new picture: the old one stays.
+        if (typeof picture !== 'string' || !picture) throw new Error('');
+        accept({ picture });
+        showAlert(i18n.t('profile.pictureUpdatedTitle'), i18n.t('profile.pictureUpdatedMsg'));
+      } catch (failure) {
+        showAlert(i18n.t('profile.uploadFailedTitle'), messageOf(failure));
+      } finally {
+        picturing.current = false;
+        setUploading(false);
+      }
+    },
+    [accept],
+  );
+
+  return {
+    editing,
+    refreshing,
+    uploading,
+    refresh,
+    startEdit,
+    cancelEdit,
+    saveField,
+    changePicture,
+  };
+}
