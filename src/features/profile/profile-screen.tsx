@@ -18,7 +18,7 @@ import { PROFILE_FIELDS } from './profile-fields';
 import { useUserStore } from './store';
 import { followLanguage, useProfileActions } from './use-profile-actions';
 
-const logo = require('../../../assets/images/morselo_logo_adaptive.png');
+const logo = require('../../../assets/images/morselo-logo.png');
 
 /** The profile tab: picture, the seventeen fields with their one-at-a-time editor, sign-out. */
 export function ProfileScreen() {
