@@ -69,8 +69,15 @@ async function send(page: Page, text: string) {
   await page.getByTestId('composer-send').click();
 }
 
-test('a description is recognised, clarified and accepted, and the app returns home', async () => {
-  const { context, page } = await openLogMeal('log-text');
+test('a description is recognised, clarified and accepted, and the meal is on home with the new totals', async () => {
+  const { context, page } = await signedInAs('log-text', { journey: PAST_WALKTHROUGH });
+  await waitForPath(page, '/');
+  const protein = page.getByTestId('macro-protein');
+  assert.match(await protein.innerText(), /^Protein\s+0\s*g$/);
+  assert.equal(await page.getByTestId('meal-row').count(), 0);
+
+  await page.getByTestId('home-log-meal').click();
+  await waitForPath(page, '/LogMeal');
   await send(page, '2 eggs and a slice of bread');
   await page.getByText('Recognized Meal').waitFor();
   const first = page.getByTestId('bubble-proposal').last();
@@ -78,19 +85,26 @@ test('a description is recognised, clarified and accepted, and the app returns h
   await screenshot(page, 'log-meal-proposal');
 
   await send(page, 'it was 3 eggs');
-  await page
-    .getByTestId('bubble-proposal')
-    .nth(1)
-    .getByText(/Egg ×3/)
-    .waitFor();
+  const second = page.getByTestId('bubble-proposal').nth(1);
+  await second.getByText(/Egg ×3/).waitFor();
   await page.getByText('Clarification: it was 3 eggs').waitFor();
   assert.equal(await page.getByTestId('confirm-row').count(), 1);
+  const name = await second.getByText(/^Egg ×3/).innerText();
+  const proteinLogged = /Protein: ([\d.]+)g/.exec(await second.innerText())![1];
   await screenshot(page, 'log-meal-clarified');
 
   await page.getByRole('button', { name: 'Accept' }).click();
   await page.getByText('✔️ Saved!').waitFor();
   await screenshot(page, 'log-meal-saved');
   await waitForPath(page, '/');
+  await page.locator(`[data-testid="meal-row"][aria-label="${name}"]`).waitFor();
+  assert.equal(await page.getByTestId('meal-row').count(), 1);
+  await page.waitForFunction(
+    (grams) =>
+      document.querySelector('[data-testid="macro-protein"]')?.textContent?.includes(grams),
+    proteinLogged,
+  );
+  await screenshot(page, 'log-meal-on-home');
   await context.close();
 });
 

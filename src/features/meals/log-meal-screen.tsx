@@ -128,7 +128,9 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
     onSaved: async () => {
       await journeyAfterAcceptance(shownStep.current, journey);
     },
-    leave: () => router.replace('/'),
+    // Back to the home screen below when there is one (its list reloads as it comes into view),
+    // else home in place of this screen: never a second home on the stack.
+    leave: () => router.dismissTo('/'),
   });
   const { state, text, setText, image, setImage, sendButton, send, accept, reject } = conversation;
 

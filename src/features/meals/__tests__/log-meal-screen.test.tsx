@@ -333,6 +333,22 @@ describe('taps', () => {
     }
   });
 
+  test.each(['Accept', 'Reject'])(
+    '%s goes back to the home screen below instead of stacking a second one',
+    async (button) => {
+      jest.mocked(recognizeMeal).mockResolvedValue(eggs);
+      jest.mocked(saveMeal).mockResolvedValue({ id: 1 });
+      const { getPathname } = await draw({ url: '/', routes: { _layout: () => <Stack /> } });
+      await testRouter.push('/LogMeal');
+      await type('eggs');
+      await fireEvent.press(sendButton());
+      await fireEvent.press(screen.getByRole('button', { name: button }));
+      await act(() => jest.advanceTimersByTime(900));
+      expect(getPathname()).toBe('/');
+      expect(testRouter.canGoBack()).toBe(false);
+    },
+  );
+
   test('rejecting returns home at once without sending anything', async () => {
     jest.mocked(recognizeMeal).mockResolvedValue(eggs);
     const { getPathname } = await draw();
