@@ -10,6 +10,8 @@ export const spacing = {
   xl: 20,
   xxl: 24,
   xxxl: 32,
+  /** The recipe conversation's input bar above its controls while the keyboard is open. */
+  composerTopCompact: 6,
   /** Between a control's icon and its label, and between buttons in a row. */
   controlGap: 10,
   /** How far a card's accent bar stays from its sides. */
@@ -133,6 +135,17 @@ export const sizes = {
   /** A kept recipe's thumbnail in the list, its picture on the details screen (full width). */
   recipeThumb: 64,
   recipePictureHeight: 210,
+  /** A suggestion's picture in its bubble; the space under a waiting suggestion so its buttons
+   * clear the input bar. */
+  suggestionPicture: 160,
+  confirmScrollSpace: 240,
+  /** How far the recipe conversation's input bar rises while the keyboard is open, and its field's
+   * smaller height then. */
+  keyboardBarLift: 55,
+  composerFieldCompact: 36,
+  /** The bounds of the day list's area on the summary screen. */
+  summaryListMin: 100,
+  summaryListMax: 550,
   /** Touch margin around small icon buttons. */
   hitSlop: 10,
   /** The tour tooltip's card, its accent bar and its pointer (a square turned by 45 degrees). */

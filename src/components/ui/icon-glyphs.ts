@@ -23,6 +23,7 @@ export const ICON_GLYPHS = {
     'book',
     'book-outline',
     'camera-outline',
+    'chatbubble-ellipses-outline',
     'close',
     'fast-food',
     'image-outline',

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Meal } from '@/features/meals/api';
+import { useMealsStore } from '@/features/meals/store';
+import { getSummary, type DaySummary } from '@/features/summary/api';
+import { SummaryScreen } from '@/features/summary/summary-screen';
+import { ApiError } from '@/lib/http';
+import { renderWithProviders } from '@/test/render';
+
+jest.mock('@/features/summary/api', () => ({
+  ...jest.requireActual('@/features/summary/api'),
+  getSummary: jest.fn(),
+}));
+// The day list below the totals loads its own meals; here it keeps what the store holds.
+jest.mock('@/features/meals/meals-list', () => ({ MealsList: () => null }));
+
+const summary = jest.mocked(getSummary);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const MEALS: Meal[] = [
+  { id: 1, description: 'Soup', nutrition: { calories: 320, protein: 12.1, carbs: 40, fat: 9 } },
+  {
+    id: 2,
+    description: 'Bread',
+    nutrition: { calories: 180.5, protein: 0.2, carbs: 30, fat: 0.1 },
+  },
+];
+
+/** The whole text of an element, spaces as they are. */
+function textOf(node: { children: readonly unknown[] }): string {
+  return node.children
+    .map((child) => (typeof child === 'string' ? child : textOf(child as typeof node)))
+    .join('');
+}
+const line = (testID: string) => textOf(screen.getByTestId(testID));
+
+const panel = () => screen.queryByTestId('summary-panel');
+const advance = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+const renderSummary = () => renderWithProviders(<SummaryScreen />, { at: 'SummaryScreen' });
+
+beforeEach(() => useMealsStore.getState().setTodaysMeals(MEALS));
+
+test('the totals follow the meals store', async () => {
+  summary.mockResolvedValue({ summary: 'Fine day.' });
+  await renderSummary();
+  expect(['summary-protein', 'summary-carbs', 'summary-fat', 'summary-calories'].map(line)).toEqual(
+    ['Protein: 12.3g', 'Carbs:   70g', 'Fat:     9.1g', ' 500.5 kcal'],
+  );
+  await act(async () => useMealsStore.getState().setTodaysMeals([]));
+  expect(line('summary-protein')).toBe('Protein: 0g');
+  expect(line('summary-calories')).toBe(' 0 kcal');
+});
+
+test('a summary that comes peeks up in the panel once, then the panel goes down', async () => {
+  summary.mockResolvedValue({ summary: 'A balanced day.' });
+  await renderSummary();
+  expect(summary).toHaveBeenCalledWith();
+  expect(panel()).toBeNull();
+  await advance(749);
+  expect(panel()).toBeNull();
+  await advance(1);
+  expect(screen.getByText('A balanced day.')).toBeTruthy();
+  await advance(700 + 220 + 50);
+  expect(panel()).toBeNull();
+});
+
+test('opening before the answer shows the spinner, then the text; Close closes it', async () => {
+  const answer = deferred<DaySummary>();
+  summary.mockReturnValue(answer.promise);
+  await renderSummary();
+  await fireEvent.press(screen.getByText('AI expert summary'));
+  expect(screen.getByTestId('summary-loading')).toBeTruthy();
+  await act(async () => answer.resolve({ summary: 'Later text.' }));
+  expect(screen.getByText('Later text.')).toBeTruthy();
+  // The peek that follows the answer leaves a panel the user opened alone.
+  await advance(2_000);
+  expect(screen.getByText('Later text.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Close'));
+  await advance(300);
+  expect(panel()).toBeNull();
+});
+
+test.each([
+  ['a refusal', new ApiError(500, 'down'), 'API error 500: down'],
+  ['no message', new Error(''), 'Could not load summary'],
+])(
+  '%s shows in the panel when the user opens it; the panel does not peek',
+  async (_n, failure, line) => {
+    summary.mockRejectedValue(failure);
+    await renderSummary();
+    await advance(2_000);
+    expect(panel()).toBeNull();
+    await fireEvent.press(screen.getByText('AI expert summary'));
+    expect(screen.getByText(line)).toBeTruthy();
+  },
+);
+
+test('an answer without a summary leaves the panel empty, without an error', async () => {
+  summary.mockResolvedValue({ date: '2026-03-09' });
+  await renderSummary();
+  await fireEvent.press(screen.getByText('AI expert summary'));
+  expect(screen.queryByTestId('summary-loading')).toBeNull();
+  expect(screen.queryByTestId('summary-text')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('leaving before the answer drops it and the peek', async () => {
+  const answer = deferred<DaySummary>();
+  summary.mockReturnValue(answer.promise);
+  const { unmount } = await renderSummary();
+  await unmount();
+  await act(async () => answer.resolve({ summary: 'Too late.' }));
+  await advance(2_000);
+  expect(screen.queryByText('Too late.')).toBeNull();
+});

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { i18n } from '@/lib/i18n';
+
+import { getSummary } from './api';
+
+/** When the panel peeks up once the summary has come, and how long after that it goes down. */
+export const PEEK_AFTER_MS = 750;
+export const PEEK_FOR_MS = 700;
+
+export interface DaySummaryState {
+  summary: string | null;
+  loading: boolean;
+  error: string | null;
+}
+
+/**
+ * Today's summary, asked for once when the screen shows. Once it has come, `onPeek` opens the
+ * panel and, a moment later, `onPeekEnd` closes it, unless the user has opened or closed the panel
+ * by hand (`cancelPeek`, which also drops a peek still pending). Leaving the screen drops the answer and the peek.
+ */
+export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
+  const [state, setState] = useState<DaySummaryState>({
+    summary: null,
+    loading: true,
+    error: null,
+  });
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const peek = useRef({ onPeek, onPeekEnd });
+  useEffect(() => {
+    peek.current = { onPeek, onPeekEnd };
+  });
+
+  // Once the user has opened or closed the panel, it no longer peeks by itself.
+  const handled = useRef(false);
+  const dropTimers = useCallback(() => {
+    for (const timer of timers.current) clearTimeout(timer);
+    timers.current = [];
+  }, []);
+  const cancelPeek = useCallback(() => {
+    handled.current = true;
+    dropTimers();
+  }, [dropTimers]);
+
+  useEffect(() => {
+    let shown = true;
+    getSummary().then(
+      (answer) => {
+        if (!shown) return;
+        const summary = typeof answer?.summary === 'string' ? answer.summary : null;
+        setState({ summary, loading: false, error: null });
+        if (handled.current) return;
+        timers.current = [
+          setTimeout(() => peek.current.onPeek(), PEEK_AFTER_MS),
+          setTimeout(() => peek.current.onPeekEnd(), PEEK_AFTER_MS + PEEK_FOR_MS),
+        ];
+      },
+      (failure: unknown) => {
+        if (!shown) return;
+        const message = failure instanceof Error ? failure.message : '';
+        setState({ summary: null, loading: false, error: message || i18n.t('summary.loadError') });
+      },
+    );
+    return () => {
+      shown = false;
+      dropTimers();
+    };
+  }, [dropTimers]);
+
+  return { ...state, cancelPeek };
+}
