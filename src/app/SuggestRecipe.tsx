@@ -1,1 +1,1 @@
-export { SuggestRecipeScreen as default } from '@/features/recipes/suggest-recipe-screen';
+export { SuggestRecipe as default } from '@/features/recipes/suggest-recipe';

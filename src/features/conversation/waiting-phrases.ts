@@ -2,7 +2,8 @@
  * The waiting phrases shown while a request runs: each start picks a random phrase, then the next
  * one shows every 500 ms, back to the first after the last.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 export const WAITING_PHRASE_INTERVAL_MS = 500;
 
@@ -40,4 +41,15 @@ export function useWaitingPhrase(
 
   if (!on || length === 0) return null;
   return phrases[run.index % length];
+}
+
+/** The catalog's waiting phrases in the current language (an empty list when it has none). */
+export function useScannerPhrases(): readonly string[] {
+  const { t, i18n } = useTranslation();
+  return useMemo(() => {
+    const phrases = t('scannerPhrases', { returnObjects: true }) as unknown;
+    return Array.isArray(phrases) ? phrases.filter((p) => typeof p === 'string') : [];
+    // The list changes with the language only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [i18n.language]);
 }

@@ -19,6 +19,7 @@ import { useConversation } from '@/features/conversation/use-conversation';
 import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
 import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
 import { WaitingLine } from '@/features/conversation/waiting-line';
+import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
 import { useUserStore } from '@/features/profile/store';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { useTour } from '@/features/tour/use-tour';
@@ -48,16 +49,6 @@ export function clarificationRequest(proposal: Meal, clarification: string): Mea
   const conversation =
     proposal.conversation && typeof proposal.conversation === 'object' ? proposal.conversation : {};
   return { ...proposal, conversation: { ...conversation, clarification } };
-}
-
-function useScannerPhrases(): readonly string[] {
-  const { t, i18n } = useTranslation();
-  return useMemo(() => {
-    const phrases = t('scannerPhrases', { returnObjects: true }) as unknown;
-    return Array.isArray(phrases) ? phrases.filter((p) => typeof p === 'string') : [];
-    // The list changes with the language only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [i18n.language]);
 }
 
 export interface LogMealScreenProps {

@@ -1,9 +1,249 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenTitle } from '@/components/screen-title';
+import { GradientHeader } from '@/components/ui/gradient-header';
+import { Text } from '@/components/ui/text';
+import { useAuth } from '@/features/auth/auth-provider';
+import { ComposerButton, InputBar } from '@/features/conversation/input-bar';
+import { MessageList } from '@/features/conversation/message-list';
+import type { ConversationMessage } from '@/features/conversation/messages';
+import { PendingPhoto } from '@/features/conversation/pending-photo';
+import { pickPhoto, type PhotoSource } from '@/features/conversation/pick-photo';
+import { ConversationAnchors } from '@/features/conversation/tour-anchors';
+import { useTourStarts } from '@/features/conversation/tour-starts';
+import { useConversation } from '@/features/conversation/use-conversation';
+import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
+import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
+import { WaitingLine } from '@/features/conversation/waiting-line';
+import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
+import { STEP } from '@/features/journey/steps';
+import { useUserStore } from '@/features/profile/store';
+import { TOUR_KEYS } from '@/features/tour/tour-keys';
+import { useTour } from '@/features/tour/use-tour';
+import { showAlert } from '@/lib/alert';
+import { createLogger } from '@/lib/log';
+import { colors, sizes, spacing } from '@/theme';
 
-/** Asking for a recipe suggestion. */
+import { saveRecipe, suggestRecipe, type Recipe } from './api';
+import { RecipeBubble } from './recipe-bubble';
+import { recipePhotoOf } from './recipe-photo';
+import {
+  journeyAfterFollowUp,
+  journeyAfterKeeping,
+  journeyAfterSuggestion,
+  recipeTourZone,
+  TOUR_START_LINES,
+} from './suggest-recipe-journey';
+
+const log = createLogger('[SuggestRecipe]');
+
+/** The extra scrolls after an answer or a failure arrives, and after a suggestion starts waiting. */
+const AFTER_ANSWER_MS = [60, 160, 300] as const;
+const AFTER_CONFIRMATION_MS = [60, 160] as const;
+
+/** Asking the service for a recipe by text and photo, and keeping the suggestion. */
 export function SuggestRecipeScreen() {
   const { t } = useTranslation();
-  return <ScreenTitle title={t('recipe.header')} />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { fetchWithAuth } = useAuth();
+  const step = useUserStore((s) => s.journey?.current_step);
+  const updateJourney = useUserStore((s) => s.updateJourney);
+  const phrases = useScannerPhrases();
+  const tour = useTour(TOUR_KEYS.recipeFlow);
+
+  const journey = useRef({ request: fetchWithAuth, updateJourney });
+  useEffect(() => {
+    journey.current = { request: fetchWithAuth, updateJourney };
+  }, [fetchWithAuth, updateJourney]);
+  const storeStep = () => useUserStore.getState().journey?.current_step;
+
+  const listRef = useRef<FlatList<ConversationMessage<Recipe>>>(null);
+  const scrollToEnd = useScrollToEnd(listRef);
+  const scrollNow = useCallback(() => scrollToEnd(), [scrollToEnd]);
+  const bar = useInputBarSpace(scrollNow);
+
+  const conversation = useConversation<Recipe>({
+    calls: {
+      first: ({ text, image }) =>
+        suggestRecipe({
+          description: text,
+          image: image
+            ? {
+                uri: image.uri,
+                fileName: image.fileName || image.name || 'recipe.jpg',
+                type: image.type || 'image/jpeg',
+              }
+            : undefined,
+        }),
+      // A follow-up is a fresh request: neither the earlier suggestion nor its photo goes along.
+      followUp: (text) => suggestRecipe({ description: text }),
+      save: saveRecipe,
+    },
+    failureTexts: {
+      firstBubble: t('recipe.errors.networkSuggest'),
+      firstLine: t('recipe.errors.failedSuggest'),
+      followUpBubble: t('recipe.errors.networkClarify'),
+      followUpLine: t('recipe.errors.failedClarify'),
+      noTarget: t('recipe.errors.noRecipeToClarify'),
+      saveLine: t('recipe.errors.failedSave'),
+    },
+    beforeAction: () => tour.stop(),
+    onFirstAnswer: () => void journeyAfterSuggestion(storeStep(), journey.current),
+    onFollowUpAnswer: () => void journeyAfterFollowUp(storeStep(), journey.current),
+    onSaved: async () => {
+      await journeyAfterKeeping(storeStep(), journey.current);
+    },
+    leave: () => router.replace('/'),
+  });
+  const { state, text, setText, image, setImage, sendButton, send, accept, reject } = conversation;
+  const awaiting = state.phase === 'awaitingConfirmation';
+
+  useTourStarts({
+    step,
+    phase: state.phase,
+    zoneFor: recipeTourZone,
+    start: tour.start,
+    onStart: (zone) => log.info(TOUR_START_LINES[zone]),
+  });
+
+  // To the end when a message comes and when a request ends; an answer or a failure arriving
+  // scrolls again a little later, once its bubble has its size.
+  const last = state.messages.at(-1);
+  const answered = last?.type === 'system';
+  useEffect(() => {
+    scrollToEnd(answered && !state.busy ? AFTER_ANSWER_MS : []);
+  }, [state.messages.length, state.ticker, state.busy, answered, scrollToEnd]);
+
+  // A suggestion waiting for the user is scrolled into view above the bar, also when the bar grows.
+  useEffect(() => {
+    if (awaiting) scrollToEnd(AFTER_CONFIRMATION_MS);
+  }, [awaiting, bar.bottomSpace, scrollToEnd]);
+
+  // While the confirm step's spotlight is on its target, new content does not move the list.
+  const followContent = step !== STEP.demo3RecipeConfirm;
+  const onContentChange = followContent ? scrollNow : undefined;
+
+  const picking = useRef(false);
+  const pick = useCallback(
+    async (source: PhotoSource) => {
+      if (picking.current) return;
+      picking.current = true;
+      try {
+        const asset = await pickPhoto(source, {
+          onCameraRefused: () => showAlert(t('recipe.cameraPermission')),
+        });
+        if (asset) setImage(recipePhotoOf(asset));
+      } finally {
+        picking.current = false;
+      }
+    },
+    [setImage, t],
+  );
+
+  const footer = useMemo(
+    () => (
+      <View>
+        <WaitingLine on={state.ticker} phrases={phrases} fallback={t('recipe.sending')} />
+        {state.errorLine ? (
+          <Text tone="danger" align="center" style={styles.errorLine} testID="recipe-error">
+            {state.errorLine}
+          </Text>
+        ) : null}
+        {awaiting ? <View style={styles.confirmSpace} testID="recipe-confirm-space" /> : null}
+        <View style={{ height: bar.bottomSpace }} />
+      </View>
+    ),
+    [state.ticker, state.errorLine, phrases, t, awaiting, bar.bottomSpace],
+  );
+
+  const keyboard = bar.keyboardOpen;
+  return (
+    <View style={styles.screen}>
+      <GradientHeader
+        title={t('recipe.header')}
+        onBack={() => router.back()}
+        backLabel={t('common.back')}
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.body}
+      >
+        <MessageList
+          ref={listRef}
+          messages={state.messages}
+          currentId={awaiting ? state.currentId : null}
+          busy={state.busy}
+          Bubble={RecipeBubble}
+          onAccept={accept}
+          onReject={reject}
+          footer={footer}
+          onContentSizeChange={onContentChange}
+          onLayout={onContentChange}
+          testID="recipe-messages"
+        />
+        <ConversationAnchors
+          tourKey={TOUR_KEYS.recipeFlow}
+          introText={t('demo3.suggest.intro')}
+          answerText={t('demo3.suggest.info')}
+          awaitingConfirmation={awaiting}
+        />
+        {image ? (
+          <PendingPhoto
+            image={image}
+            bottom={SPACE_ABOVE_BAR + bar.barHeight + (keyboard ? sizes.keyboardBarLift : 0)}
+            onRemove={() => setImage(null)}
+            removeLabel={t('conversation.removePhoto')}
+          />
+        ) : null}
+        <InputBar
+          text={text}
+          onChangeText={setText}
+          onSend={send}
+          placeholder={awaiting ? t('recipe.placeholderClarify') : t('recipe.placeholderInput')}
+          busy={state.busy}
+          sendButton={sendButton}
+          sendLabel={t('conversation.send')}
+          topPadding={keyboard ? spacing.composerTopCompact : spacing.md}
+          bottomPadding={spacing.controlGap + (keyboard ? 0 : insets.bottom)}
+          fieldMinHeight={keyboard ? sizes.composerFieldCompact : sizes.buttonHeight}
+          bottomOffset={keyboard ? sizes.keyboardBarLift : 0}
+          onLayout={bar.onBarLayout}
+          tour={{
+            tourKey: TOUR_KEYS.recipeFlow,
+            composeText: t('demo3.suggest.input'),
+            sendText: t('demo3.suggest.send'),
+          }}
+          accessories={
+            awaiting ? null : (
+              <>
+                <ComposerButton
+                  icon="camera-outline"
+                  label={t('conversation.takePhoto')}
+                  onPress={() => void pick('camera')}
+                  testID="recipe-camera"
+                />
+                <ComposerButton
+                  icon="image-outline"
+                  label={t('conversation.choosePhoto')}
+                  onPress={() => void pick('library')}
+                  testID="recipe-library"
+                />
+              </>
+            )
+          }
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  errorLine: { paddingVertical: spacing.sm },
+  confirmSpace: { height: sizes.confirmScrollSpace },
+});
