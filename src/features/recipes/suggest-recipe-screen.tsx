@@ -97,7 +97,9 @@ export function SuggestRecipeScreen() {
     onSaved: async () => {
       await journeyAfterKeeping(storeStep(), journey.current);
     },
-    leave: () => router.replace('/'),
+    // Back to the home screen below when there is one, else home in place of this screen: never a
+    // second home on the stack.
+    leave: () => router.dismissTo('/'),
   });
   const { state, text, setText, image, setImage, sendButton, send, accept, reject } = conversation;
   const awaiting = state.phase === 'awaitingConfirmation';

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { Alert, FlatList } from 'react-native';
 
 import {
@@ -214,12 +215,14 @@ test('a refused save shows its message and leaves the suggestion to keep again; 
   expect(getPathname()).toBe('/');
 });
 
-test('rejecting goes home at once and sends nothing', async () => {
+test('rejecting goes back to the home screen below at once and sends nothing', async () => {
   suggest.mockResolvedValue(SALAD);
-  const { getPathname } = await draw();
+  const { getPathname } = await draw({ url: '/', routes: { _layout: () => <Stack /> } });
+  await testRouter.push('/SuggestRecipe');
   await ask('chicken salad');
   await fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
   expect(getPathname()).toBe('/');
+  expect(testRouter.canGoBack()).toBe(false);
   expect(save).not.toHaveBeenCalled();
 });
 
