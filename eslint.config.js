@@ -49,6 +49,12 @@ module.exports = defineConfig([
                 'Use Button, Pill, GradientPill or IconButton, or PressableArea for a tappable row (@/components/ui).',
             },
             {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message:
+                'Use showAlert from @/lib/alert: React Native alerts show nothing in the web preview.',
+            },
+            {
               name: '@expo/vector-icons',
               message:
                 'Use Icon from @/components/ui/icon; the main entry bundles every icon family.',

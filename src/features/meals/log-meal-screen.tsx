@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Alert, FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
@@ -23,6 +23,7 @@ import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
 import { useUserStore } from '@/features/profile/store';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { useTour } from '@/features/tour/use-tour';
+import { showAlert } from '@/lib/alert';
 import { createLogger } from '@/lib/log';
 import { colors, spacing } from '@/theme';
 
@@ -150,7 +151,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
       picking.current = true;
       try {
         const asset = await pickPhoto(source, {
-          onCameraRefused: () => Alert.alert(t('log.cameraPermission')),
+          onCameraRefused: () => showAlert(t('log.cameraPermission')),
         });
         if (asset) setImage(fixImageAssetType(pickedImageOf(asset, 'meal.jpg')));
       } finally {

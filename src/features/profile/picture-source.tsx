@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
+// A three-button system choice; its web twin draws the same choice as a dialog.
+// eslint-disable-next-line no-restricted-imports
 import { Alert } from 'react-native';
 
 import type { PictureSource } from './avatar-picker';

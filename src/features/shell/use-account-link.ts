@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { getMe, linkTelegram } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
+import { showAlert } from '@/lib/alert';
 import { translateOr } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
 
@@ -98,7 +98,7 @@ async function sendLink(request: LinkRequest): Promise<void> {
     summary = (await linkTelegram(linkBody(request)))?.summary;
   } catch (error) {
     log.warn('link failed', error);
-    Alert.alert(
+    showAlert(
       translateOr('link.errorTitle', 'Link failed'),
       errorMessage(error) ||
         translateOr(
@@ -115,7 +115,7 @@ async function sendLink(request: LinkRequest): Promise<void> {
   } catch (error) {
     log.warn('reloading the user after the link failed', error);
   }
-  Alert.alert(
+  showAlert(
     translateOr('link.successTitle', 'Accounts linked'),
     translateOr('link.successBody', 'Your Telegram account was linked successfully.'),
   );
