@@ -233,7 +233,7 @@ test('a refused camera permission shows its alert and nothing else', async () =>
     .mockResolvedValue({ granted: false } as never);
   await draw();
   await fireEvent.press(screen.getByTestId('recipe-camera'));
-  expect(alert).toHaveBeenCalledWith('Camera permission is required.', undefined);
+  expect(alert).toHaveBeenCalledWith('Camera permission is required.');
   expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
 });
 
