@@ -66,7 +66,8 @@ const HIDDEN: TourSnapshot = {
 };
 
 interface Tour {
-  zones: Map<number, TourStep>;
+  /** The registrants of each zone number, oldest first; the newest is the one that shows. */
+  zones: Map<number, TourStep[]>;
   listeners: Record<TourEvent, Set<TourListener>>;
   /** Bumped on every registration change, for observers of one tour's zones. */
   version: number;
@@ -75,7 +76,11 @@ interface Tour {
 }
 
 export interface TourRegistry {
-  /** Adds (or replaces) a zone of a tour; the returned function takes it out again. */
+  /**
+   * Adds a zone to a tour, over any zone already registered under its number; the returned
+   * function takes out that registration only, so the zone registered before it under the number
+   * (if still there) shows again.
+   */
   register(tourKey: string, step: TourStep): () => void;
   controller(tourKey?: string): TourController;
   next(): void;
@@ -140,6 +145,11 @@ export function createTourRegistry(options: TourRegistryOptions = {}): TourRegis
     return [...tourOf(key).zones.keys()].sort((a, b) => a - b);
   }
 
+  /** The zone that shows for a number: its newest registrant still there. */
+  function zoneOf(key: string, order: number): TourStep | undefined {
+    return tourOf(key).zones.get(order)?.at(-1);
+  }
+
   /** Replaces the snapshot (recomputing first/last) and tells the observers. */
   function show(key: string | null, step: TourStep | null, visible: boolean) {
     if (key === null || step === null) {
@@ -171,13 +181,8 @@ export function createTourRegistry(options: TourRegistryOptions = {}): TourRegis
   }
 
   function start(key: string, zone?: number) {
-    const tour = tourOf(key);
     const all = orders(key);
-    const target = zone
-      ? tour.zones.get(zone)
-      : all.length > 0
-        ? tour.zones.get(all[0])
-        : undefined;
+    const target = zone ? zoneOf(key, zone) : all.length > 0 ? zoneOf(key, all[0]) : undefined;
     // Nothing registered under that number yet: the screens time their own retries.
     if (!target) return;
     const previous = snapshot.tourKey;
@@ -210,12 +215,12 @@ export function createTourRegistry(options: TourRegistryOptions = {}): TourRegis
       return;
     }
     const order = direction > 0 ? candidates[0] : candidates[candidates.length - 1];
-    setStep(key, tourOf(key).zones.get(order)!);
+    setStep(key, zoneOf(key, order)!);
   }
 
   function register(key: string, step: TourStep): () => void {
     const tour = tourOf(key);
-    tour.zones.set(step.order, step);
+    tour.zones.set(step.order, [...(tour.zones.get(step.order) ?? []), step]);
     zonesChanged(key);
     if (snapshot.tourKey === key && snapshot.step) {
       // A zone registered again under the current number takes over the step; any registration
@@ -224,16 +229,27 @@ export function createTourRegistry(options: TourRegistryOptions = {}): TourRegis
       show(key, current, snapshot.visible);
     }
     return () => {
-      if (tour.zones.get(step.order) !== step) return;
-      tour.zones.delete(step.order);
+      const registrants = tour.zones.get(step.order) ?? [];
+      const at = registrants.lastIndexOf(step);
+      if (at < 0) return;
+      const left = registrants.filter((_, index) => index !== at);
+      if (left.length > 0) tour.zones.set(step.order, left);
+      else tour.zones.delete(step.order);
       zonesChanged(key);
       if (snapshot.tourKey !== key || !snapshot.step) return;
       if (snapshot.step !== step) {
         show(key, snapshot.step, snapshot.visible);
         return;
       }
-      // The current zone left the screen. A zone mounted again under its number on the next frame
-      // carries on; otherwise the tour has nothing left to point at and closes.
+      // The current zone left the screen. The zone registered before it under its number, if
+      // still there, takes the step over again.
+      const earlier = zoneOf(key, step.order);
+      if (earlier) {
+        show(key, earlier, snapshot.visible);
+        return;
+      }
+      // A zone mounted again under its number on the next frame carries on; otherwise the tour
+      // has nothing left to point at and closes.
       scheduleFrame(() => {
         if (snapshot.step === step) stop();
       });

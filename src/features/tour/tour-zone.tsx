@@ -26,8 +26,9 @@ export interface TourZoneProps {
 }
 
 /**
- * A screen element in a tour. It is part of its tour while it is mounted; mounting another zone
- * under the same number replaces it. It never redraws because of the tour.
+ * A screen element in a tour. It is part of its tour while it is mounted; another zone mounted
+ * under the same number shows instead of it until that one leaves. It never redraws because of
+ * the tour.
  */
 export function TourZone({
   tourKey = DEFAULT_TOUR,
