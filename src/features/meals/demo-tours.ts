@@ -75,7 +75,11 @@ export interface FeedTourGate extends Omit<HomeTourGate, 'onTourStop'> {
   /** The journey step changed. */
   onStepChange(step: JourneyStep | null | undefined): void;
   onTourStepChange(step?: TourStep): void;
-  /** The list stops listening to the tour. */
+  /**
+   * The list stops listening to the tour (its screen left the view): it forgets a start it saw,
+   * since it cannot hear that tour's end, so it starts the tour again when it listens again while
+   * the step still asks for it.
+   */
   detach(): void;
 }
 
@@ -133,6 +137,7 @@ export function createFeedTourGate(deps: FeedTourDeps): FeedTourGate {
     },
     detach() {
       attempts.cancel();
+      startedFor = null;
       listLog.info('[Tour] eventEmitter detached');
     },
     dispose: attempts.cancel,

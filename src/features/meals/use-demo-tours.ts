@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useAuth } from '@/features/auth/auth-provider';
@@ -38,10 +39,13 @@ export function useHomeTour(logMealLaidOut: boolean): void {
 
 /**
  * The day list's part of the first walkthrough: its "feed" tour starts at zone 1 for
- * "demo1:loggedmeal" once the list holds a meal, and its end saves "demo1:done".
+ * "demo1:loggedmeal" once the list holds a meal, and its end saves "demo1:done". Home and the
+ * summary screen each host the list: only the one whose screen is in view starts the tour and
+ * hears it, so one end saves once.
  */
 export function useFeedTour(meals: readonly Meal[]): void {
   const controller = useTour(TOUR_KEYS.feed);
+  const focused = useIsFocused();
   const step = useUserStore((s) => s.journey?.current_step);
   const { fetchWithAuth } = useAuth();
   const [gate] = useState(() =>
@@ -56,11 +60,13 @@ export function useFeedTour(meals: readonly Meal[]): void {
   useEffect(() => gate.onStepChange(step), [gate, step]);
 
   useEffect(() => {
+    if (!focused) return;
     gate.evaluate();
     return gate.dispose;
-  }, [gate, step, meals, controller]);
+  }, [gate, step, meals, controller, focused]);
 
   useEffect(() => {
+    if (!focused) return;
     const finishDemo = async () => {
       const write = journeyWriteFor({ type: 'feedTourStopped' }, currentStep());
       if (!write) return false;
@@ -72,9 +78,10 @@ export function useFeedTour(meals: readonly Meal[]): void {
     const onStop = () => gate.onTourStop(finishDemo);
     controller.on('stop', onStop);
     return () => controller.off('stop', onStop);
-  }, [controller, gate, fetchWithAuth]);
+  }, [controller, gate, fetchWithAuth, focused]);
 
   useEffect(() => {
+    if (!focused) return;
     controller.on('start', gate.onTourStart);
     controller.on('stepChange', gate.onTourStepChange);
     return () => {
@@ -82,5 +89,5 @@ export function useFeedTour(meals: readonly Meal[]): void {
       controller.off('stepChange', gate.onTourStepChange);
       gate.detach();
     };
-  }, [controller, gate]);
+  }, [controller, gate, focused]);
 }

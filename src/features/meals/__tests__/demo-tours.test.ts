@@ -131,6 +131,18 @@ describe('the feed tour', () => {
     expect(controller.start).toHaveBeenCalledTimes(1);
   });
 
+  test('a list that stopped listening forgets the start it saw, and starts the tour again when it listens again', () => {
+    step = 'demo1:loggedmeal';
+    const gate = feed();
+    gate.onTourStart();
+    gate.evaluate();
+    expect(startTimes()).toEqual([]);
+    gate.detach();
+    gate.evaluate();
+    jest.advanceTimersByTime(80);
+    expect(controller.start).toHaveBeenCalledTimes(1);
+  });
+
   test('a saved end is logged', async () => {
     step = 'demo1:loggedmeal';
     const gate = feed();

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 
 import { getMealsForPeriod, type Meal } from '@/features/meals/api';
 import { resetDayListSync } from '@/features/meals/day-list-sync';
 import { HomeScreen } from '@/features/meals/home-screen';
+import { MealsList } from '@/features/meals/meals-list';
 import { useMealsStore } from '@/features/meals/store';
 import { useUserStore } from '@/features/profile/store';
 import { consoleLines } from '@/test/console-guard';
-import { renderWithProviders } from '@/test/render';
+import { renderWithProviders, type RenderOptions } from '@/test/render';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/features/tour/measure-element', () => ({
@@ -32,7 +34,12 @@ const settle = () => act(async () => jest.advanceTimersByTimeAsync(1_000));
 const savedBodies = (fetchWithAuth: jest.Mock) =>
   fetchWithAuth.mock.calls.map(([, options]) => JSON.parse(options.body));
 
-async function showHome(current_step: string, status = 200, meals: Meal[] = []) {
+async function showHome(
+  current_step: string,
+  status = 200,
+  meals: Meal[] = [],
+  routes: RenderOptions['routes'] = {},
+) {
   resetDayListSync();
   useMealsStore.getState().clearMeals();
   jest.useFakeTimers({ now: new Date(2025, 2, 7, 10, 0, 0) });
@@ -43,6 +50,7 @@ async function showHome(current_step: string, status = 200, meals: Meal[] = []) 
   const result = await renderWithProviders(<HomeScreen />, {
     session: { fetchWithAuth },
     journey: { current_step },
+    routes,
   });
   await settle();
   return { ...result, fetchWithAuth };
@@ -108,6 +116,60 @@ describe('at "demo1:loggedmeal"', () => {
       can_advance_at: '2025-03-07T19:00:00',
     });
     expect(consoleLines('log')).toContain('[MealsList] [Demo] persisted demo1:done');
+  });
+
+  // The summary screen hosts the day list too, over home's, which stays mounted below it.
+  test.each([
+    { day: 'before the summary opens', homeMeals: [lunch] },
+    { day: 'while the summary is in view', homeMeals: [] },
+  ])(
+    "with the day listing a meal $day, only the summary's list runs the tour, and its end saves once",
+    async ({ homeMeals }) => {
+      const { fetchWithAuth } = await showHome('demo1:loggedmeal', 200, homeMeals, {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        SummaryScreen: () => <MealsList />,
+      });
+      jest
+        .mocked(getMealsForPeriod)
+        .mockResolvedValue({ ok: true, user_id: 1, from_dt: '', to_dt: '', meals: [lunch] });
+      await act(async () => router.push('/SummaryScreen'));
+      await settle();
+      expect(screen.getByText('Here you can see the meals you logged today')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Next'));
+      await settle();
+      await fireEvent.press(screen.getByText('Finish'));
+      await settle();
+
+      expect(savedBodies(fetchWithAuth)).toEqual([
+        expect.objectContaining({ current_step: 'demo1:done' }),
+      ]);
+      expect(
+        consoleLines('log').filter((line) => line === '[MealsList] [Demo] persisted demo1:done'),
+      ).toHaveLength(1);
+
+      await act(async () => router.back());
+      await settle();
+      expect(screen.queryByTestId('tour-tooltip')).toBeNull();
+    },
+  );
+
+  test("back on home before the tour ended, home's list carries the tour on and its end saves once", async () => {
+    const { fetchWithAuth } = await showHome('demo1:loggedmeal', 200, [lunch], {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      SummaryScreen: () => <MealsList />,
+    });
+    await act(async () => router.push('/SummaryScreen'));
+    await settle();
+    await act(async () => router.back());
+    await settle();
+    expect(screen.getByText('Here you can see the meals you logged today')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Next'));
+    await settle();
+    await fireEvent.press(screen.getByText('Finish'));
+    await settle();
+    expect(savedBodies(fetchWithAuth)).toEqual([
+      expect.objectContaining({ current_step: 'demo1:done' }),
+    ]);
   });
 
   test('with no meal listed the tour does not start', async () => {
