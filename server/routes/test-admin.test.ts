@@ -64,6 +64,27 @@ describe('test endpoints', () => {
     assert.equal((await admin('POST', '/faults', { path: 'me', status: 500 })).status, 400);
   });
 
+  const illTyped: [string, object][] = [
+    ['method', { method: 5 }],
+    ['method', { method: ['GET'] }],
+    ['status', { status: '503' }],
+    ['delay_ms', { delay_ms: '1500' }],
+    ['delay_ms', { delay_ms: -1 }],
+    ['malformed_json', { malformed_json: 'yes' }],
+    ['unauthorized_once', { unauthorized_once: 1 }],
+    ['drop', { drop: 'true' }],
+    ['times', { times: 0 }],
+  ];
+  for (const [member, wrong] of illTyped) {
+    test(`faults: refuse ${JSON.stringify(wrong)} naming "${member}", and set nothing`, async () => {
+      const { api } = await s.signIn('ill-typed-fault@example.com');
+      const res = await admin('POST', '/faults', { path: '/api/v1/me', ...wrong });
+      assert.equal(res.status, 400);
+      assert.match(res.text, new RegExp(`^"${member}" must be`));
+      assert.equal((await api.get('/api/v1/me')).status, 200);
+    });
+  }
+
   test('faults: a dropped connection gives no answer at all, as an unreachable service', async () => {
     const { refreshToken } = await s.signIn('drop@example.com');
     await admin('POST', '/faults', { path: '/api/v1/auth/refresh', drop: true, times: 1 });

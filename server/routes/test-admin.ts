@@ -124,11 +124,29 @@ export function createTestAdmin(ctx: ServiceContext) {
       );
     }
     const fault = body as unknown as Fault;
+    if (fault.method !== undefined && typeof fault.method !== 'string') {
+      throw new HttpError(400, '"method" must be an HTTP method such as GET');
+    }
     if (
       fault.status !== undefined &&
       !(Number.isInteger(fault.status) && fault.status >= 200 && fault.status <= 599)
     ) {
       throw new HttpError(400, '"status" must be an HTTP status');
+    }
+    if (
+      fault.delay_ms !== undefined &&
+      !(
+        typeof fault.delay_ms === 'number' &&
+        Number.isFinite(fault.delay_ms) &&
+        fault.delay_ms >= 0
+      )
+    ) {
+      throw new HttpError(400, '"delay_ms" must be a number of at least 0');
+    }
+    for (const flag of ['malformed_json', 'unauthorized_once', 'drop'] as const) {
+      if (fault[flag] !== undefined && typeof fault[flag] !== 'boolean') {
+        throw new HttpError(400, `"${flag}" must be true or false`);
+      }
     }
     if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times >= 1)) {
       throw new HttpError(400, '"times" must be a whole number of at least 1');
