@@ -4,10 +4,8 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 
-import { createLogger } from '@/lib/log';
+import type { Logger } from '@/lib/log';
 import type { PickedImage } from '@/lib/upload-types';
-
-const log = createLogger('[Photo]');
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -40,7 +38,14 @@ export function pickedImageOf(
 
 export async function pickPhoto(
   source: PhotoSource,
-  { onCameraRefused }: { onCameraRefused(): void },
+  {
+    onCameraRefused,
+    log,
+  }: {
+    onCameraRefused(): void;
+    /** The screen's own logger: a failed pick is one of the screen's lines, under its tag. */
+    log: Logger;
+  },
 ): Promise<ImagePicker.ImagePickerAsset | null> {
   try {
     if (source === 'camera') {

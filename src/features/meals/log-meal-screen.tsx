@@ -152,6 +152,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
       try {
         const asset = await pickPhoto(source, {
           onCameraRefused: () => showAlert(t('log.cameraPermission')),
+          log,
         });
         if (asset) setImage(fixImageAssetType(pickedImageOf(asset, 'meal.jpg')));
       } finally {

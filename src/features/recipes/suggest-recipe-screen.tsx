@@ -137,6 +137,7 @@ export function SuggestRecipeScreen() {
       try {
         const asset = await pickPhoto(source, {
           onCameraRefused: () => showAlert(t('recipe.cameraPermission')),
+          log,
         });
         if (asset) setImage(recipePhotoOf(asset));
       } finally {

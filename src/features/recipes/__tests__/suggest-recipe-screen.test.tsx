@@ -237,6 +237,17 @@ test('a refused camera permission shows its alert and nothing else', async () =>
   expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
 });
 
+test('a library that cannot give its photo changes nothing and is logged under the screen’s tag', async () => {
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockRejectedValue(new Error('no access'));
+  await draw();
+  await fireEvent.press(screen.getByTestId('recipe-library'));
+  expect(consoleLines('warn')).toEqual([
+    expect.stringMatching(/^\[SuggestRecipe\] library pick failed Error: no access/),
+  ]);
+  expect(screen.queryByTestId('pending-photo')).toBeNull();
+  expect(sendButton()).toBeDisabled();
+});
+
 describe('the recipe walkthrough', () => {
   const settleTour = () => act(async () => jest.advanceTimersByTimeAsync(1_000));
   const INTRO = "Tell me what you're craving or share a photo of ingredients.";
