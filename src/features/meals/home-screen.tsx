@@ -214,7 +214,7 @@ export function HomeScreen() {
         </View>
         <IconButton
           icon={{ family: 'Ionicons', name: 'log-out-outline' }}
-          accessibilityLabel="Sign out"
+          accessibilityLabel={t('controls.signOut')}
           testID="home-sign-out"
           onPress={() => {
             log.info('signOut pressed');

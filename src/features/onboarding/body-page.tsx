@@ -57,13 +57,13 @@ function ImperialFields() {
         <FieldRow>
           <DialogueField
             field="feet"
-            accessibilityLabel={`${label}: ft`}
+            accessibilityLabel={`${label}: ${t('controls.feet')}`}
             placeholder="5"
             keypad="number"
           />
           <DialogueField
             field="inches"
-            accessibilityLabel={`${label}: in`}
+            accessibilityLabel={`${label}: ${t('controls.inches')}`}
             placeholder="9"
             keypad="number"
           />

@@ -21,7 +21,12 @@ export function usePictureSourceChoice(onChoice: (source: PictureSource) => void
     onChoice(source);
   };
   const dialog = (
-    <Dialog visible={visible} onRequestClose={close} dismissOnBackdrop>
+    <Dialog
+      visible={visible}
+      onRequestClose={close}
+      dismissOnBackdrop
+      backdropLabel={t('controls.close')}
+    >
       <Text variant="heading">{t('profile.changePicture')}</Text>
       <Text tone="muted">{t('profile.selectOption')}</Text>
       <Button label={t('profile.takePhoto')} onPress={() => choose('camera')} block />

@@ -67,7 +67,7 @@ export const ProfileFieldRow = memo(function ProfileFieldRow({
       {editing ? null : (
         <IconButton
           icon={{ family: 'MaterialCommunityIcons', name: 'pencil-outline' }}
-          accessibilityLabel={`${label}: edit`}
+          accessibilityLabel={t('controls.edit', { label })}
           onPress={() => onEdit(field.member)}
           size={sizes.iconSmall}
           testID={`profile-edit-${field.member}`}
@@ -138,7 +138,12 @@ function FieldEditor({ field, label, value, onCancel, onSave }: FieldEditorProps
         testID={`profile-cancel-${field.member}`}
       />
       {field.kind === 'option' ? (
-        <Dialog visible={picking} onRequestClose={() => setPicking(false)} dismissOnBackdrop>
+        <Dialog
+          visible={picking}
+          onRequestClose={() => setPicking(false)}
+          dismissOnBackdrop
+          backdropLabel={t('controls.close')}
+        >
           {(field.options ?? []).map((option) => {
             const selected = option === text;
             return (

@@ -54,7 +54,7 @@ export function ProfileScreen() {
           </View>
           <IconButton
             icon={{ family: 'Ionicons', name: 'log-out-outline' }}
-            accessibilityLabel="Sign out"
+            accessibilityLabel={t('controls.signOut')}
             onPress={() => void signOut()}
             testID="profile-sign-out"
           />

@@ -339,3 +339,18 @@ test('the sign-out button signs out', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
   expect(session.signOut).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['ru', 'Выйти', 'Изменить: Пол', 'Закрыть'],
+  ['es', 'Cerrar sesión', 'Editar: Género', 'Cerrar'],
+])(
+  'in %s the controls that show only a glyph are named in that language',
+  async (language, signOut, editGender, close) => {
+    me.mockResolvedValue({ user: { ...ANA, language }, journey: null });
+    await renderProfile({ ...ANA, language }, language);
+    expect(screen.getByRole('button', { name: signOut })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: editGender }));
+    await fireEvent.press(row('gender').getByRole('button', { name: /–|Выбрать|Seleccionar/ }));
+    expect(screen.getByRole('button', { name: close, includeHiddenElements: true })).toBeTruthy();
+  },
+);

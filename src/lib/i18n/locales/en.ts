@@ -121,6 +121,15 @@ export const en = {
     reject: 'Reject',
   },
 
+  // What screen readers say for the other controls that show only a glyph.
+  controls: {
+    signOut: 'Sign out',
+    close: 'Close',
+    edit: 'Edit {{label}}',
+    feet: 'feet',
+    inches: 'inches',
+  },
+
   log: {
     header: 'Log your meal',
     placeholderInput: 'Type or add photo…',

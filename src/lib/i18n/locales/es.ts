@@ -115,6 +115,14 @@ export const es: Catalog = {
     reject: 'Rechazar',
   },
 
+  controls: {
+    signOut: 'Cerrar sesión',
+    close: 'Cerrar',
+    edit: 'Editar: {{label}}',
+    feet: 'pies',
+    inches: 'pulgadas',
+  },
+
   log: {
     header: 'Registra tu comida',
     placeholderInput: 'Escribe o añade una foto…',

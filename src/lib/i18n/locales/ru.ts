@@ -115,6 +115,14 @@ export const ru: Catalog = {
     reject: 'Отклонить',
   },
 
+  controls: {
+    signOut: 'Выйти',
+    close: 'Закрыть',
+    edit: 'Изменить: {{label}}',
+    feet: 'футы',
+    inches: 'дюймы',
+  },
+
   log: {
     header: 'Добавьте приём пищи',
     placeholderInput: 'Опишите блюдо или добавьте фото…',
