@@ -124,7 +124,10 @@ export function createCtaGate(config: CtaConfig, deps: CtaGateDeps): CtaGate {
       tourLog.info(`overlay STOP (${config.stage})`);
     },
     onTourStepChange(step) {
-      if (config.logsSteps) tourLog.info(`STEP change (${config.stage})`, step?.order, step?.name);
+      // A closing tour has no step: its order and name are then empty, as in the day list's line.
+      if (config.logsSteps) {
+        tourLog.info(`STEP change (${config.stage})`, step?.order ?? '', step?.name ?? '');
+      }
     },
     dispose: cancel,
     async tap({ request, updateJourney, navigate }) {

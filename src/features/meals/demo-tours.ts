@@ -133,7 +133,7 @@ export function createFeedTourGate(deps: FeedTourDeps): FeedTourGate {
         });
     },
     onTourStepChange(step) {
-      listLog.info('[Tour] STEP change', step?.order ?? '', step?.name ?? step?.order ?? '');
+      listLog.info('[Tour] STEP change', step?.order ?? '', step?.name || (step?.order ?? ''));
     },
     detach() {
       attempts.cancel();

@@ -6,7 +6,7 @@ import {
   type CtaConfig,
   type CtaGate,
 } from '@/features/journey/cta-gate';
-import type { TourController } from '@/features/tour/tour-core';
+import type { TourController, TourStep } from '@/features/tour/tour-core';
 import { afterInteractions } from '@/lib/after-interactions';
 import { consoleLines } from '@/test/console-guard';
 
@@ -89,6 +89,28 @@ describe.each([
       expect(controller.start).not.toHaveBeenCalled();
     },
   );
+});
+
+test.each([
+  [
+    'summary',
+    SUMMARY_CTA,
+    [
+      '[Tour] overlay START (demo2)',
+      '[Tour] STEP change (demo2) 3 3',
+      '[Tour] STEP change (demo2)  ',
+      '[Tour] overlay STOP (demo2)',
+    ],
+  ],
+  ['recipe', RECIPE_CTA, ['[Tour] overlay START (demo3)', '[Tour] overlay STOP (demo3)']],
+])('the %s button’s tour events write their lines', (_name, config, lines) => {
+  step = config.startStep;
+  setUp(config);
+  gate.onTourStart();
+  gate.onTourStepChange({ order: 3, name: '3' } as TourStep);
+  gate.onTourStepChange(undefined);
+  gate.onTourStop();
+  expect(consoleLines('log')).toEqual(lines);
 });
 
 test('a start that throws is logged and the tries go on; leaving the screen drops the next one', async () => {

@@ -1,5 +1,5 @@
 import { createFeedTourGate, createHomeTourGate } from '@/features/meals/demo-tours';
-import type { TourController } from '@/features/tour/tour-core';
+import type { TourController, TourStep } from '@/features/tour/tour-core';
 import { consoleLines } from '@/test/console-guard';
 
 let step: string | undefined;
@@ -150,5 +150,40 @@ describe('the feed tour', () => {
     gate.onTourStop(async () => true);
     await jest.runAllTimersAsync();
     expect(consoleLines('log')).toContain('[MealsList] [Demo] persisted demo1:done');
+  });
+});
+
+describe('the tours’ events are logged under the screen’s tag', () => {
+  const zone = (order: number, name: string) => ({ order, name }) as TourStep;
+  const feed = () => createFeedTourGate({ ...deps(), haveMeals: () => true });
+
+  test.each<[string, () => void, string]>([
+    ['home: a stop', () => createHomeTourGate(deps()).onTourStop(), '[Home] [Tour] overlay STOP'],
+    ['feed: a start', () => feed().onTourStart(), '[MealsList] [Tour] overlay START'],
+    ['feed: a stop', () => feed().onTourStop(async () => false), '[MealsList] [Tour] overlay STOP'],
+    [
+      'feed: a step',
+      () => feed().onTourStepChange(zone(2, '2')),
+      '[MealsList] [Tour] STEP change 2 2',
+    ],
+    [
+      'feed: a step without a name, by its zone',
+      () => feed().onTourStepChange(zone(1, '')),
+      '[MealsList] [Tour] STEP change 1 1',
+    ],
+    [
+      'feed: the tour closed',
+      () => feed().onTourStepChange(undefined),
+      '[MealsList] [Tour] STEP change  ',
+    ],
+    [
+      'feed: a new journey step',
+      () => feed().onStepChange('demo1:done'),
+      '[MealsList] [Gate] store step → demo1:done',
+    ],
+    ['feed: listening ends', () => feed().detach(), '[MealsList] [Tour] eventEmitter detached'],
+  ])('%s', (_, happen, line) => {
+    happen();
+    expect(consoleLines('log')).toEqual([line]);
   });
 });
