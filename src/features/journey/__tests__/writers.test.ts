@@ -17,6 +17,9 @@ jest.mock('expo-localization', () => ({ getCalendars: jest.fn(() => [{ timeZone:
 
 afterEach(() => jest.useRealTimers());
 
+/** A text as a regular expression that matches exactly it. */
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Answers each request with the next status of `statuses` (the last one repeats). */
 function service(...statuses: number[]) {
   const bodies: any[] = [];
@@ -169,6 +172,23 @@ describe('order of save and store change', () => {
       }
     },
   );
+
+  test.each<[JourneyEvent, string, string | null]>([
+    [{ type: 'demoStart' }, 'demo1', '[Layout] saveJourneyStep failed for demo1:start'],
+    [{ type: 'logMealTap' }, 'demo1:start', '[CTA] saveJourneyStep failed'],
+    [{ type: 'feedTourStopped' }, 'demo1:loggedmeal', '[Demo] saveJourneyStep(demo1:done) failed'],
+    [{ type: 'summaryTap' }, 'demo2:start', '[CTA] saveJourneyStep (demo2) failed'],
+    [{ type: 'recipeTap' }, 'demo3:start', '[CTA] saveJourneyStep (demo3) failed'],
+    [{ type: 'mealAccepted' }, 'demo1:logmeal:info_answer', null],
+    [{ type: 'recipeAccepted' }, 'demo3:recipe:confirm', null],
+  ])('a failed save of %o at %p is warned with its own line: %p', async (event, step, line) => {
+    const { request } = service(503);
+    const write = journeyWriteFor(event, step)!;
+    await applyJourneyWrite(write, { request, updateJourney: jest.fn() });
+    expect(consoleLines('warn')).toEqual(
+      line ? [expect.stringMatching(`^${escape(line)} ApiError: saveJourneyStep failed: 503`)] : [],
+    );
+  });
 
   test('a failure of a write without a warning is dropped silently', async () => {
     const { request } = service(500);

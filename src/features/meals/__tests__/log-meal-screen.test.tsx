@@ -100,6 +100,7 @@ test('a description is recognised, and the proposal awaits the answer with the f
   expect(field().props.placeholder).toBe('Clarify then send…');
   expect(consoleLines('log')).toEqual(
     expect.arrayContaining([
+      '[LogMeal] mounted',
       '[LogMeal] [Send] recognizeMeal…',
       '[LogMeal] [Send] recognizeMeal OK]',
     ]),
@@ -358,6 +359,7 @@ describe('taps', () => {
     expect(getPathname()).toBe('/');
     expect(saveMeal).not.toHaveBeenCalled();
     expect(clarifyMeal).not.toHaveBeenCalled();
+    expect(consoleLines('log')).toContain('[LogMeal] unmounted');
   });
 });
 

@@ -10,6 +10,7 @@ import { useUserStore } from '@/features/profile/store';
 import { NotFoundScreen } from '@/features/shell/not-found-screen';
 import { InnerApp } from '@/features/shell/root-layout';
 import * as telemetry from '@/lib/telemetry';
+import { consoleLines } from '@/test/console-guard';
 import { WithSafeArea } from '@/test/safe-area';
 
 const mockAuth = create(() => ({ user: { sub: '7' } as object | null, isLoading: false }));
@@ -121,6 +122,9 @@ describe('a tapped notification', () => {
       }),
     );
     expect(screen.getByText('/RecipeDetails {"recipeId":"r9"}')).toBeTruthy();
+    expect(consoleLines('log')).toContain(
+      "[Layout] notification tap → /RecipeDetails { recipeId: 'r9' }",
+    );
     expect(calls(telemetry.trackPushOpened)).toEqual([
       [
         {
@@ -167,6 +171,9 @@ describe('a tapped notification', () => {
     await start();
     expect(screen).toHavePathname('/SummaryScreen');
     expect(screen.getByText('/SummaryScreen {}')).toBeTruthy();
+    expect(consoleLines('log')).toContainEqual(
+      expect.stringMatching(/^\[Layout\] cold-start from notification → \/SummaryScreen\b/),
+    );
   });
 });
 
@@ -184,6 +191,7 @@ describe('the left-edge swipe', () => {
     await screen.findByTestId('left-edge-strip');
     await swipe(21);
     expect(screen.getByText('/LogMeal {"openCamera":"1"}')).toBeTruthy();
+    expect(consoleLines('log')).toContain('[Layout] left-edge swipe → go LogMeal with camera');
     await passLock();
     expect(screen.getByTestId('left-edge-strip').props.pointerEvents).toBe('none');
     await swipe(60);

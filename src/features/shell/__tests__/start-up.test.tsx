@@ -36,6 +36,7 @@ describe('onboarding gate', () => {
     expect(consoleLines('log')[0]).toBe(
       `[Layout] gate check → step: ${step} pathname: ${pathname} shouldGate: ${redirects || (step.startsWith('onboarding') && step !== 'onboarding:finished')}`,
     );
+    expect(consoleLines('log').includes('[Layout] redirect → /Onboarding')).toBe(redirects);
     jest.advanceTimersByTime(160);
   });
 
