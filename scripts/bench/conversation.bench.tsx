@@ -139,8 +139,8 @@ test('renders of the conversation with 50 messages', async () => {
   };
 
   const figures = { messages, mounted, typing, sent, answered };
-  if (process.env.CONVERSATION_BENCH_OUT) {
-    writeFileSync(process.env.CONVERSATION_BENCH_OUT, JSON.stringify(figures));
+  if (process.env.BENCH_OUT) {
+    writeFileSync(process.env.BENCH_OUT, JSON.stringify(figures));
   }
   expect(mounted).toBeGreaterThan(0);
 });

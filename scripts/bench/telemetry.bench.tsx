@@ -67,5 +67,5 @@ test('a flush of 200 queued records', async () => {
   figures.flushAllMs = timings.reduce((a, b) => a + b, 0);
   figures.flushUploads = stub.seen('POST /api/v1/telemetry/batch').length;
   figures.flushLeft = (await queued()).length;
-  writeFileSync(process.env.TELEMETRY_BENCH_OUT!, JSON.stringify(figures));
+  writeFileSync(process.env.BENCH_OUT!, JSON.stringify(figures));
 });

@@ -1,40 +1,17 @@
 // Telemetry queueing and upload: 1,000 records queued in a burst (time per record, writes to the
 // plain store), the same one after the other, and a flush of 200 queued records. Runs the real
 // module under Jest. Usage: node scripts/bench/telemetry.ts
-import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { runJestBench } from './jest-bench.ts';
 
-const root = path.resolve(import.meta.dirname, '../..');
-const dir = await mkdtemp(path.join(os.tmpdir(), 'morselo-bench-telemetry-'));
-const out = path.join(dir, 'figures.json');
-try {
-  const { status } = spawnSync(
-    path.join(root, 'node_modules/.bin/jest'),
-    [
-      '--roots',
-      '<rootDir>/scripts/bench',
-      '--testMatch',
-      '**/telemetry.bench.tsx',
-      '--runInBand',
-      '--silent',
-    ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'UTC', TELEMETRY_BENCH_OUT: out } },
-  );
-  if (status !== 0) process.exit(status ?? 1);
-  const f = JSON.parse(await readFile(out, 'utf8'));
-  const ms = (value: number) => value.toFixed(1);
-  console.log('telemetry queue:');
-  console.log(
-    `  1,000 records in a burst: ${ms(f.burstMs)} ms, ${((f.burstMs * 1000) / 1000).toFixed(0)} µs per record, ${f.burstWrites} writes to the store; ${f.burstKept} kept (the cap), the newest in order: ${f.burstInOrder ? 'yes' : 'NO'}`,
-  );
-  console.log(
-    `  1,000 records one after the other (each awaited): ${ms(f.serialMs)} ms, ${((f.serialMs * 1000) / 1000).toFixed(0)} µs per record, ${f.serialWrites} writes`,
-  );
-  console.log(
-    `  flush with 200 queued: first upload of 50 ${ms(f.flushFirstMs)} ms; all 200 in ${f.flushUploads} uploads ${ms(f.flushAllMs)} ms; ${f.flushLeft} left`,
-  );
-} finally {
-  await rm(dir, { recursive: true, force: true });
-}
+const f = await runJestBench('telemetry.bench.tsx');
+const ms = (value: number) => value.toFixed(1);
+console.log('telemetry queue:');
+console.log(
+  `  1,000 records in a burst: ${ms(f.burstMs)} ms, ${((f.burstMs * 1000) / 1000).toFixed(0)} µs per record, ${f.burstWrites} writes to the store; ${f.burstKept} kept (the cap), the newest in order: ${f.burstInOrder ? 'yes' : 'NO'}`,
+);
+console.log(
+  `  1,000 records one after the other (each awaited): ${ms(f.serialMs)} ms, ${((f.serialMs * 1000) / 1000).toFixed(0)} µs per record, ${f.serialWrites} writes`,
+);
+console.log(
+  `  flush with 200 queued: first upload of 50 ${ms(f.flushFirstMs)} ms; all 200 in ${f.flushUploads} uploads ${ms(f.flushAllMs)} ms; ${f.flushLeft} left`,
+);

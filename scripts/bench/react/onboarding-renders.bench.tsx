@@ -124,6 +124,6 @@ test('one page change', async () => {
 });
 
 afterAll(() => {
-  const out = process.env.BENCH_RESULTS;
+  const out = process.env.BENCH_OUT;
   if (out) writeFileSync(out, JSON.stringify(results, null, 2));
 });
