@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
+import { BrandTopRow } from '@/components/brand-top-row';
 import { Avatar } from '@/components/ui/avatar';
 import { Button } from '@/components/ui/button';
 import { Icon } from '@/components/ui/icon';
-import { IconButton } from '@/components/ui/icon-button';
 import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-provider';
 import {
@@ -40,7 +39,6 @@ import { MealsList } from './meals-list';
 import { useMealsStore } from './store';
 import { useHomeTour } from './use-demo-tours';
 
-const logo = require('../../../assets/images/morselo-logo.png');
 const log = createLogger('[Home]');
 
 /** One macro's line: label, the day's total in bold, and " / target " when a target is set; then "g". */
@@ -207,21 +205,13 @@ export function HomeScreen() {
   const aboveTabBar = sizes.tabBarHeight + bottom;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.topRow}>
-        <View style={styles.brand}>
-          <Image source={logo} style={styles.logo} contentFit="contain" />
-          <Text variant="brandCompact">MORSELO</Text>
-        </View>
-        <IconButton
-          icon={{ family: 'Ionicons', name: 'log-out-outline' }}
-          accessibilityLabel={t('controls.signOut')}
-          testID="home-sign-out"
-          onPress={() => {
-            log.info('signOut pressed');
-            void signOut();
-          }}
-        />
-      </View>
+      <BrandTopRow
+        signOutTestID="home-sign-out"
+        onSignOut={() => {
+          log.info('signOut pressed');
+          void signOut();
+        }}
+      />
       <StatsRow />
       <View style={styles.actions}>
         <View onLayout={() => setLogMealLaidOut(true)}>
@@ -264,15 +254,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   screen: { flex: 1, backgroundColor: colors.background },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  logo: { width: sizes.homeLogo, height: sizes.homeLogo },
   stats: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,11 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BrandTopRow } from '@/components/brand-top-row';
 import { Avatar } from '@/components/ui/avatar';
 import { Icon } from '@/components/ui/icon';
-import { IconButton } from '@/components/ui/icon-button';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-provider';
@@ -17,8 +16,6 @@ import { ProfileFieldRow } from './profile-field-row';
 import { PROFILE_FIELDS } from './profile-fields';
 import { useUserStore } from './store';
 import { followLanguage, useProfileActions } from './use-profile-actions';
-
-const logo = require('../../../assets/images/morselo-logo.png');
 
 /** The profile tab: picture, the seventeen fields with their one-at-a-time editor, sign-out. */
 export function ProfileScreen() {
@@ -47,18 +44,7 @@ export function ProfileScreen() {
         keyboardShouldPersistTaps="handled"
         testID="profile-scroll"
       >
-        <View style={styles.topRow}>
-          <View style={styles.brand}>
-            <Image source={logo} style={styles.logo} contentFit="contain" />
-            <Text variant="brandCompact">MORSELO</Text>
-          </View>
-          <IconButton
-            icon={{ family: 'Ionicons', name: 'log-out-outline' }}
-            accessibilityLabel={t('controls.signOut')}
-            onPress={() => void signOut()}
-            testID="profile-sign-out"
-          />
-        </View>
+        <BrandTopRow onSignOut={() => void signOut()} signOutTestID="profile-sign-out" />
 
         <View style={styles.pictureArea}>
           <PressableArea
@@ -115,15 +101,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   // The tab bar floats over the screen's foot.
   content: { paddingBottom: sizes.tabBarHeight + spacing.lg },
-  topRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  logo: { width: sizes.homeLogo, height: sizes.homeLogo },
   pictureArea: { alignItems: 'center', paddingVertical: spacing.lg },
   badge: {
     position: 'absolute',
