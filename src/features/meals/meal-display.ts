@@ -2,31 +2,28 @@
 import { receivedText, roundHalfUp } from '@/lib/numbers';
 
 import type { Meal } from './api';
-import type { MacroKey, TavirelGroupKey } from './store';
+import { itemGrams, TAVIREL_GROUP_KEYS, type MacroKey, type TavirelGroupKey } from './store';
+
+export { TAVIREL_GROUP_KEYS };
 
 export const MACRO_KEYS: readonly MacroKey[] = ['calories', 'protein', 'carbs', 'fat'];
 
-/** The four food groups in order (the forbidden list is never summed). */
-export const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = [
-  'group_1',
-  'group_2',
-  'group_3',
-  'group_4',
-];
-
 /**
- * The grams of one Tavirel group in one meal, unrounded: a quantity that is not a finite number
- * (a text included) counts 0.
+ * The grams of one Tavirel group among a meal's groups, unrounded: the sum of its items'
+ * quantities, where a quantity that is not a finite number (a text included) counts 0. Groups that
+ * are not an object, or a group that is not a list, hold 0.
  */
-export function mealGroupGrams(meal: Meal | null | undefined, key: TavirelGroupKey): number {
-  const items: unknown = meal?.tavirel?.groups?.[key];
+export function groupGrams(groups: unknown, key: TavirelGroupKey): number {
+  const items: unknown = (groups as Record<string, unknown> | null | undefined)?.[key];
   if (!Array.isArray(items)) return 0;
   let sum = 0;
-  for (const item of items) {
-    const quantity: unknown = item?.quantity;
-    if (typeof quantity === 'number' && Number.isFinite(quantity)) sum += quantity;
-  }
+  for (const item of items) sum += itemGrams(item);
   return sum;
+}
+
+/** The grams of one Tavirel group in one meal, unrounded (see `groupGrams`). */
+export function mealGroupGrams(meal: Meal | null | undefined, key: TavirelGroupKey): number {
+  return groupGrams(meal?.tavirel?.groups, key);
 }
 
 /** The meal's name, or null when it has none (the screen then says "Untitled Meal"). */

@@ -30,7 +30,13 @@ export interface MealsState {
   getForbiddenItems(): number;
 }
 
-const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = ['group_1', 'group_2', 'group_3', 'group_4'];
+/** The four food groups in order (the forbidden list is never summed). */
+export const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = [
+  'group_1',
+  'group_2',
+  'group_3',
+  'group_4',
+];
 
 /** A whole decimal number in text: digits with an optional sign, point and exponent. */
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -44,9 +50,9 @@ function macroAmount(value: unknown): number {
   return Number.isFinite(amount) ? amount : 0;
 }
 
-/** What a group item's quantity adds: a finite number, else 0 (texts are not read). */
-function quantityAmount(item: GroupItem | null | undefined): number {
-  const quantity = item?.quantity;
+/** The grams a group item adds: its quantity when a finite number, else 0 (texts are not read). */
+export function itemGrams(item: unknown): number {
+  const quantity = (item as GroupItem | null | undefined)?.quantity;
   return typeof quantity === 'number' && Number.isFinite(quantity) ? quantity : 0;
 }
 
@@ -64,7 +70,7 @@ function tvrSums(meals: Meal[]): TvrSums {
     for (const key of TAVIREL_GROUP_KEYS) {
       const items = groups[key];
       if (!Array.isArray(items)) continue;
-      for (const item of items) sums[key] += quantityAmount(item);
+      for (const item of items) sums[key] += itemGrams(item);
     }
   }
   return {

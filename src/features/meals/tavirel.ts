@@ -6,13 +6,11 @@
 import { roundHalfUp } from '@/lib/numbers';
 
 import { isTavirelMeal, TAVIREL_GROUPS, type GroupItem, type GroupKey, type Meal } from './api';
-
-/** The four food groups in their order; the forbidden list is neither summed nor listed. */
-export const FOOD_GROUPS = ['group_1', 'group_2', 'group_3', 'group_4'] as const;
-export type FoodGroupKey = (typeof FOOD_GROUPS)[number];
+import { groupGrams } from './meal-display';
+import { TAVIREL_GROUP_KEYS, type TavirelGroupKey } from './store';
 
 export interface GroupTotal {
-  key: FoodGroupKey;
+  key: TavirelGroupKey;
   label: string;
   color: string;
   /** The sum of the group's quantities, unrounded. */
@@ -20,7 +18,7 @@ export interface GroupTotal {
 }
 
 export interface IngredientRow {
-  key: FoodGroupKey;
+  key: TavirelGroupKey;
   label: string;
   color: string;
   name: string;
@@ -28,7 +26,7 @@ export interface IngredientRow {
   quantity: string;
 }
 
-function labelOf(key: FoodGroupKey): { label: string; color: string } {
+function labelOf(key: TavirelGroupKey): { label: string; color: string } {
   const { label, color } = TAVIREL_GROUPS.find((group) => group.key === key)!;
   return { label, color };
 }
@@ -53,15 +51,15 @@ export function itemsOf(groups: Record<string, unknown>, key: GroupKey): GroupIt
   );
 }
 
-/** Each group's sum (a quantity that is not a number counts 0); groups not above 0 are left out. */
+/**
+ * Each group's sum, counted as for the day list's rows (a quantity that is not a number counts 0);
+ * groups not above 0 are left out.
+ */
 export function groupTotals(groups: Record<string, unknown>): GroupTotal[] {
-  return FOOD_GROUPS.map((key) => ({
+  return TAVIREL_GROUP_KEYS.map((key) => ({
     key,
     ...labelOf(key),
-    sum: itemsOf(groups, key).reduce(
-      (total, item) => total + (isNumber(item.quantity) ? item.quantity : 0),
-      0,
-    ),
+    sum: groupGrams(groups, key),
   })).filter((total) => total.sum > 0);
 }
 
@@ -74,7 +72,7 @@ export function quantityText(item: GroupItem): string {
 
 /** The rows of the preview: group 1's items in their order, then groups 2, 3 and 4. */
 export function ingredientRows(groups: Record<string, unknown>): IngredientRow[] {
-  return FOOD_GROUPS.flatMap((key) =>
+  return TAVIREL_GROUP_KEYS.flatMap((key) =>
     itemsOf(groups, key).map((item) => ({
       key,
       ...labelOf(key),
@@ -97,6 +95,6 @@ export function isLongProposal(meal: Meal): boolean {
   if (!isTavirelMeal(meal)) return false;
   const groups = tavirelGroupsOf(meal);
   if (!groups) return false;
-  const count = FOOD_GROUPS.reduce((total, key) => total + itemsOf(groups, key).length, 0);
+  const count = TAVIREL_GROUP_KEYS.reduce((total, key) => total + itemsOf(groups, key).length, 0);
   return count >= LONG_PROPOSAL_ITEMS;
 }
