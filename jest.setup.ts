@@ -11,9 +11,6 @@ Object.defineProperty(globalThis, 'fetch', {
 beforeEach(installConsoleGuard);
 afterEach(checkConsoleForSecrets);
 
-// Screens read the session that renderWithProviders puts in place (see src/test/session.tsx).
-jest.mock('@/features/auth/auth-provider', () => require('@/test/session').authProviderUnderTest());
-
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -2,13 +2,13 @@ import { renderRouter, type RenderRouterResult } from 'expo-router/testing-libra
 import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { Auth } from '@/features/auth/auth-provider';
+import { AuthContext, type Auth } from '@/features/auth/auth-context';
 import { useUserStore, type Journey, type User } from '@/features/profile/store';
 import { TourOverlay } from '@/features/tour/tour-overlay';
 import { i18n } from '@/lib/i18n';
 
 import { WithSafeArea } from './safe-area';
-import { testSession, TestSessionProvider } from './session';
+import { testSession } from './session';
 
 /** Every route of the app but the layouts; the ones a test does not draw are empty stand-ins. */
 const APP_ROUTES = [
@@ -79,9 +79,9 @@ export async function renderWithProviders(
       wrapper: ({ children }) => (
         <GestureHandlerRootView>
           <WithSafeArea>
-            <TestSessionProvider session={session}>
+            <AuthContext.Provider value={session}>
               <TourOverlay>{children}</TourOverlay>
-            </TestSessionProvider>
+            </AuthContext.Provider>
           </WithSafeArea>
         </GestureHandlerRootView>
       ),

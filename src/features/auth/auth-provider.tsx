@@ -2,44 +2,20 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import * as AuthSession from 'expo-auth-session';
 import * as Crypto from 'expo-crypto';
 import * as WebBrowser from 'expo-web-browser';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { APP_SCHEME, BASE_URL } from '@/lib/config';
 
+import { AuthContext, type Auth } from './auth-context';
 import { getDeviceContext } from './device-context';
 import { getPushToken } from './push-token';
-import {
-  createSession,
-  type RequestOptions,
-  type SessionDeps,
-  type SessionState,
-} from './session-core';
+import { createSession, type SessionDeps } from './session-core';
+
+export { useAuth, type Auth } from './auth-context';
 
 // Completes a sign-in that returns to this page (the web preview's sign-in popup).
 WebBrowser.maybeCompleteAuthSession();
-
-export interface Auth extends SessionState {
-  /** False until the Google request is prepared; the sign-in button waits for it. */
-  signInReady: boolean;
-  signIn(): void;
-  signInWithAppleWebBrowser(): void;
-  signInWithApple(): Promise<void>;
-  signOut(): Promise<void>;
-  refreshAccessToken(refreshToken?: string): Promise<string | null>;
-  ensureFreshToken(): Promise<string | null>;
-  fetchWithAuth(url: string, options?: RequestOptions): Promise<Response>;
-}
-
-const AuthContext = createContext<Auth | null>(null);
 
 /** Calls `listener` whenever the app comes back to the foreground. */
 function onForeground(listener: () => void): () => void {
@@ -148,10 +124,4 @@ export function AuthProvider({ children, onSignOut }: { children: ReactNode; onS
   );
 
   return <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
-}
-
-export function useAuth(): Auth {
-  const auth = useContext(AuthContext);
-  if (!auth) throw new Error('useAuth must be used within an AuthProvider');
-  return auth;
 }

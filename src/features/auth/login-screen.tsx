@@ -6,7 +6,7 @@ import { Button } from '@/components/ui/button';
 import { Text } from '@/components/ui/text';
 import { colors, opacities, sizes, spacing } from '@/theme';
 
-import { useAuth } from './auth-provider';
+import { useAuth } from './auth-context';
 import { useLoginRedirect } from './use-login-redirect';
 
 const googleMark = require('../../../assets/images/google-icon.png');

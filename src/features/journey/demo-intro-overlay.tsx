@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/button';
 import { Text } from '@/components/ui/text';
-import { useAuth } from '@/features/auth/auth-provider';
+import { useAuth } from '@/features/auth/auth-context';
 import { useUserStore } from '@/features/profile/store';
 import { createLogger } from '@/lib/log';
 import { colors, radii, shadows, sizes, spacing } from '@/theme';

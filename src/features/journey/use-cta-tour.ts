@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { useAuth } from '@/features/auth/auth-provider';
+import { useAuth } from '@/features/auth/auth-context';
 import { useUserStore } from '@/features/profile/store';
 import { useTour, useTourState } from '@/features/tour/use-tour';
 import { afterInteractions } from '@/lib/after-interactions';

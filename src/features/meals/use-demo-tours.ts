@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { useAuth } from '@/features/auth/auth-provider';
+import { useAuth } from '@/features/auth/auth-context';
 import { applyJourneyWrite, journeyWriteFor } from '@/features/journey/writers';
 import { useUserStore } from '@/features/profile/store';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { useAuth, type Auth } from '@/features/auth/auth-provider';
+import { useAuth, type Auth } from '@/features/auth/auth-context';
 import { getDeviceContext } from '@/features/auth/device-context';
 import { getPushToken } from '@/features/auth/push-token';
 import {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Text } from '@/components/ui/text';
-import { useAuth } from '@/features/auth/auth-provider';
+import { useAuth } from '@/features/auth/auth-context';
 import { ComposerButton, InputBar } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
 import type { ConversationMessage } from '@/features/conversation/messages';

@@ -7,7 +7,8 @@ import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useColorScheme } from 'react-native';
 
-import { AuthProvider, useAuth } from '@/features/auth/auth-provider';
+import { useAuth } from '@/features/auth/auth-context';
+import { AuthProvider } from '@/features/auth/auth-provider';
 import { useUserStore } from '@/features/profile/store';
 import { useLanguageBootstrap } from '@/lib/i18n/use-language-bootstrap';
 import { createLogger } from '@/lib/log';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconSpec } from '@/components/ui/icon';
-import { useAuth } from '@/features/auth/auth-provider';
+import { useAuth } from '@/features/auth/auth-context';
 import { colors, fontSizes, lineHeights, sizes } from '@/theme';
 
 import { TabBarBackground } from './tab-bar-background';

@@ -14,7 +14,9 @@ import { consoleLines } from '@/test/console-guard';
 import { WithSafeArea } from '@/test/safe-area';
 
 const mockAuth = create(() => ({ user: { sub: '7' } as object | null, isLoading: false }));
-jest.mock('@/features/auth/auth-provider', () => ({ useAuth: () => mockAuth() }));
+jest.mock('@/features/auth/auth-context', () => ({ useAuth: () => mockAuth() }));
+// The provider is not drawn here: its sign-in and notification modules stay unloaded.
+jest.mock('@/features/auth/auth-provider', () => ({}));
 jest.mock('@/features/profile/api', () => ({ getMe: jest.fn(), linkTelegram: jest.fn() }));
 jest.mock('@/lib/telemetry', () => ({
   initTelemetry: jest.fn(async () => undefined),

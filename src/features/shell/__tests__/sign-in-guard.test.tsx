@@ -6,7 +6,7 @@ import { create } from 'zustand';
 import { AppStack } from '@/features/shell/app-stack';
 
 const mockAuth = create(() => ({ user: null as object | null, isLoading: false }));
-jest.mock('@/features/auth/auth-provider', () => ({ useAuth: () => mockAuth() }));
+jest.mock('@/features/auth/auth-context', () => ({ useAuth: () => mockAuth() }));
 
 const shows = (name: string) =>
   function Shown() {
