@@ -27,17 +27,6 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const eggs: Meal = {
   description: 'Egg ×2 (100 g) and bread (30 g)',
   nutrition: { calories: 222, protein: 15.2, carbs: 14.7, fat: 11.2 },
@@ -75,7 +64,7 @@ beforeEach(() => {
 });
 
 test('a description is recognised, and the proposal awaits the answer with the field empty', async () => {
-  const answer = deferred<Meal>();
+  const answer = Promise.withResolvers<Meal>();
   jest.mocked(recognizeMeal).mockReturnValue(answer.promise);
   await draw();
   expect(sendButton()).toBeDisabled();
@@ -108,7 +97,7 @@ test('a description is recognised, and the proposal awaits the answer with the f
 });
 
 test('a photo alone is sent as the image only, and a photo picked meanwhile stays waiting', async () => {
-  const answer = deferred<Meal>();
+  const answer = Promise.withResolvers<Meal>();
   jest.mocked(recognizeMeal).mockReturnValue(answer.promise);
   jest
     .mocked(ImagePicker.launchImageLibraryAsync)
@@ -175,7 +164,7 @@ test('two clarifications send the whole latest proposal back with the newest tex
 
 describe('failures', () => {
   test('a failed recognition shows the error and keeps the text and the photo for another try', async () => {
-    const answer = deferred<Meal>();
+    const answer = Promise.withResolvers<Meal>();
     jest.mocked(recognizeMeal).mockReturnValueOnce(answer.promise).mockResolvedValueOnce(eggs);
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue(picked('cam.jpg') as never);
     await draw();
@@ -290,8 +279,8 @@ describe('failures', () => {
 
 describe('taps', () => {
   test('a second tap on Send or Accept while the first runs does nothing', async () => {
-    const answer = deferred<Meal>();
-    const saved = deferred<Meal>();
+    const answer = Promise.withResolvers<Meal>();
+    const saved = Promise.withResolvers<Meal>();
     jest.mocked(recognizeMeal).mockReturnValue(answer.promise);
     jest.mocked(saveMeal).mockReturnValue(saved.promise);
     await draw();
@@ -491,7 +480,7 @@ describe('the first walkthrough', () => {
   });
 
   test('an answer that arrives after the user left moves nothing', async () => {
-    const answer = deferred<Meal>();
+    const answer = Promise.withResolvers<Meal>();
     jest.mocked(recognizeMeal).mockReturnValue(answer.promise);
     await draw({
       url: '/recipes',

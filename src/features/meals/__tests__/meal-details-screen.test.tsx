@@ -14,16 +14,6 @@ jest.mock('@/features/meals/api', () => ({
 
 const update = jest.mocked(updateMeal);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const soup: Meal = {
   id: 7,
   description: 'Soup',
@@ -75,7 +65,7 @@ describe('the nutrition editor', () => {
     await fireEvent.changeText(field('field-fat'), '12,5');
     expect(field('field-fat').props.value).toBe('12.5');
     await fireEvent.changeText(field('field-calories'), '');
-    const answer = deferred<unknown>();
+    const answer = Promise.withResolvers<unknown>();
     update.mockReturnValue(answer.promise);
     await fireEvent.press(save());
     await fireEvent.press(save());
@@ -124,7 +114,7 @@ describe('the nutrition editor', () => {
   test('a save that ends after the user left the editor takes them nowhere', async () => {
     const { getPathname } = await openEditor('7');
     await fireEvent.changeText(field('field-name'), 'Later');
-    const answer = deferred<unknown>();
+    const answer = Promise.withResolvers<unknown>();
     update.mockReturnValue(answer.promise);
     await fireEvent.press(save());
     await act(async () => router.push('/LogMeal'));

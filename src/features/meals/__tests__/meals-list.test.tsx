@@ -17,16 +17,6 @@ jest.mock('@/features/meals/api', () => ({
 const getMeals = jest.mocked(getMealsForPeriod);
 const remove = jest.mocked(deleteMeal);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const period = (meals: Meal[]) => ({ ok: true, user_id: 1, from_dt: '', to_dt: '', meals });
 const breakfast: Meal = {
   id: 1,
@@ -62,7 +52,7 @@ beforeEach(() => {
 
 describe('what the list area shows', () => {
   test('the loader while the day loads, then the meals latest first', async () => {
-    const answer = deferred<ReturnType<typeof period>>();
+    const answer = Promise.withResolvers<ReturnType<typeof period>>();
     getMeals.mockReturnValue(answer.promise);
     await renderWithProviders(<MealsList />);
     expect(screen.getByText('Loading meals...')).toBeTruthy();
@@ -75,7 +65,7 @@ describe('what the list area shows', () => {
 
   test('a reload keeps showing the stored meals until its answer comes', async () => {
     useMealsStore.getState().setTodaysMeals([lunch]);
-    const answer = deferred<ReturnType<typeof period>>();
+    const answer = Promise.withResolvers<ReturnType<typeof period>>();
     getMeals.mockReturnValue(answer.promise);
     await renderWithProviders(<MealsList />);
     expect(screen.queryByText('Loading meals...')).toBeNull();
@@ -167,7 +157,7 @@ describe('deleting a meal', () => {
       within(dialog).getByText('Are you sure you want to delete "Untitled Meal"?'),
     ).toBeTruthy();
 
-    const answer = deferred<unknown>();
+    const answer = Promise.withResolvers<unknown>();
     remove.mockReturnValue(answer.promise);
     await fireEvent.press(within(dialog).getByText('Delete'));
     await fireEvent.press(within(dialog).getByText('Deleting...'));
@@ -185,7 +175,7 @@ describe('deleting a meal', () => {
   test('a failed delete puts the meal back into the list as a newer load left it, with the error', async () => {
     await showList([breakfast, dinner, lunch]);
     await askToDelete('Soup');
-    const answer = deferred<unknown>();
+    const answer = Promise.withResolvers<unknown>();
     remove.mockReturnValue(answer.promise);
     await fireEvent.press(screen.getByText('Delete'));
     expect(titles()).toEqual(['Untitled Meal', 'Porridge']);

@@ -5,17 +5,6 @@ import type { User } from '@/features/profile/types';
 import { ApiError } from '@/lib/http';
 import { device, fakeDialogueDeps } from '@/test/onboarding';
 
-/** A promise the test settles by hand. */
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 function setUp(profile: User | null = { first_name: 'Jane' }, page: PageIndex = 0) {
   const deps = fakeDialogueDeps();
   deps.recommendTargets.mockResolvedValue({
@@ -46,7 +35,7 @@ describe('Next', () => {
 
   test('a second tap while the first runs does nothing', async () => {
     const { deps, dialogue, state } = setUp();
-    const save = deferred();
+    const save = Promise.withResolvers();
     deps.saveProfile.mockReturnValueOnce(save.promise);
     const first = dialogue.next();
     expect(state().busy).toBe(true);
@@ -159,7 +148,7 @@ describe('Next', () => {
 
   test('a save that ends after the screen left moves nothing on', async () => {
     const { deps, dialogue } = setUp();
-    const save = deferred();
+    const save = Promise.withResolvers();
     deps.saveProfile.mockReturnValueOnce(save.promise);
     const pending = dialogue.next();
     dialogue.dispose();
@@ -172,7 +161,7 @@ describe('Next', () => {
 
 test('a save that ends after the journey moved the page moves nothing on', async () => {
   const { deps, dialogue, state } = setUp();
-  const save = deferred();
+  const save = Promise.withResolvers();
   deps.saveProfile.mockReturnValueOnce(save.promise);
   const pending = dialogue.next();
   dialogue.storeStepChanged('onboarding:notify');
@@ -275,7 +264,7 @@ describe('the notifications switch', () => {
 
   test('an answer overtaken by a newer change of the switch changes nothing', async () => {
     const { deps, dialogue, state } = setUp();
-    const token = deferred<string | null>();
+    const token = Promise.withResolvers<string | null>();
     deps.getPushToken.mockReturnValueOnce(token.promise);
     const first = dialogue.toggleNotifications(true);
     await dialogue.toggleNotifications(false);

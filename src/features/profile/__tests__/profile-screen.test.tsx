@@ -26,16 +26,6 @@ const update = jest.mocked(updateMe);
 const upload = jest.mocked(uploadProfilePicture);
 const picker = jest.mocked(ImagePicker);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const ANA: User = {
   first_name: 'Ana',
   last_name: null,
@@ -164,7 +154,7 @@ describe('saving a field', () => {
   });
 
   test('a second tap on save while the first runs sends nothing more', async () => {
-    const slow = deferred<unknown>();
+    const slow = Promise.withResolvers<unknown>();
     update.mockReturnValueOnce(slow.promise);
     await renderProfile();
     await saveTyped('first_name', 'Bea');
@@ -211,7 +201,7 @@ describe('loading', () => {
 
   test('a pull shows the indicator until the load ends', async () => {
     await renderProfile();
-    const pull = deferred<Awaited<ReturnType<typeof getMe>>>();
+    const pull = Promise.withResolvers<Awaited<ReturnType<typeof getMe>>>();
     me.mockReturnValueOnce(pull.promise);
     await act(async () =>
       screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh(),
@@ -223,7 +213,7 @@ describe('loading', () => {
   });
 
   test('a load that answers after a save keeps the saved member', async () => {
-    const slowLoad = deferred<Awaited<ReturnType<typeof getMe>>>();
+    const slowLoad = Promise.withResolvers<Awaited<ReturnType<typeof getMe>>>();
     me.mockReturnValueOnce(slowLoad.promise);
     await renderProfile();
     await saveTyped('weight_kg', '70');
@@ -303,7 +293,7 @@ describe('the picture', () => {
 
   test('an upload that ends after a language change does not switch the language back', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [PNG] } as never);
-    const slowUpload = deferred<{ picture_url?: string }>();
+    const slowUpload = Promise.withResolvers<{ picture_url?: string }>();
     upload.mockReturnValue(slowUpload.promise);
     await renderProfile();
     await choosePicture('Choose from Gallery');
@@ -322,7 +312,7 @@ describe('the picture', () => {
 
   test('a second picture choice while one uploads does nothing', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [PNG] } as never);
-    const slowUpload = deferred<{ picture_url?: string }>();
+    const slowUpload = Promise.withResolvers<{ picture_url?: string }>();
     upload.mockReturnValue(slowUpload.promise);
     await renderProfile();
     await choosePicture('Choose from Gallery');

@@ -19,17 +19,6 @@ jest.mock('expo-localization', () => ({
 const list = jest.mocked(getUserRecipes);
 const one = jest.mocked(getRecipeById);
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const SOUP: Recipe = {
   id: 7,
   name: 'Tomato soup',
@@ -74,7 +63,7 @@ describe('the recipes tab', () => {
     expect(await screen.findByText('Error: API error 500: boom')).toBeTruthy();
     expect(consoleLines('error')[0]).toMatch(/^Error fetching recipes: ApiError: API error 500/);
 
-    const retry = deferred<Recipe[]>();
+    const retry = Promise.withResolvers<Recipe[]>();
     list.mockReturnValueOnce(retry.promise);
     await fireEvent.press(screen.getByText('Tap to retry'));
     expect(screen.getByText('Loading recipes…')).toBeTruthy();
@@ -93,7 +82,7 @@ describe('the recipes tab', () => {
     await renderTab();
     await screen.findByText('Tomato soup');
 
-    const pull = deferred<Recipe[]>();
+    const pull = Promise.withResolvers<Recipe[]>();
     list.mockReturnValueOnce(pull.promise);
     await act(async () => screen.getByTestId('recipes-list').props.onRefresh());
     expect(screen.getByTestId('recipes-list').props.refreshing).toBe(true);
@@ -170,7 +159,7 @@ describe('the recipe details', () => {
   });
 
   test('the spinner shows until the answer; the id goes to the service as the route gives it', async () => {
-    const answer = deferred<Recipe | null>();
+    const answer = Promise.withResolvers<Recipe | null>();
     one.mockReturnValue(answer.promise);
     await renderDetails('..%2Fme');
     expect(screen.getByTestId('recipe-loading')).toBeTruthy();

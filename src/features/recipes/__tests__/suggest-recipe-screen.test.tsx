@@ -33,16 +33,6 @@ jest.mock('expo-image-picker', () => ({
 // The drawing layer loads on a tour's first showing; loading it cold can outlast a test's limit.
 beforeAll(() => import('@/features/tour/tour-layer'), 60_000);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const suggest = jest.mocked(suggestRecipe);
 const save = jest.mocked(saveRecipe);
 
@@ -167,7 +157,7 @@ test.each([
 
 test('keeping saves the suggestion exactly as it came, marks it saved, finishes the walkthrough and goes home', async () => {
   suggest.mockResolvedValue(SALAD);
-  const kept = deferred<unknown>();
+  const kept = Promise.withResolvers<unknown>();
   save.mockReturnValue(kept.promise);
   const fetchWithAuth = answering(200);
   const { getPathname } = await draw({

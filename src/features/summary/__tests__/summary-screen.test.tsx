@@ -16,16 +16,6 @@ jest.mock('@/features/meals/meals-list', () => ({ MealsList: () => null }));
 
 const summary = jest.mocked(getSummary);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const MEALS: Meal[] = [
   { id: 1, description: 'Soup', nutrition: { calories: 320, protein: 12.1, carbs: 40, fat: 9 } },
   {
@@ -74,7 +64,7 @@ test('a summary that comes peeks up in the panel once, then the panel goes down'
 });
 
 test('opening before the answer shows the spinner, then the text; Close closes it', async () => {
-  const answer = deferred<DaySummary>();
+  const answer = Promise.withResolvers<DaySummary>();
   summary.mockReturnValue(answer.promise);
   await renderSummary();
   await fireEvent.press(screen.getByText('AI expert summary'));
@@ -114,7 +104,7 @@ test('an answer without a summary leaves the panel empty, without an error', asy
 });
 
 test('leaving before the answer drops it and the peek', async () => {
-  const answer = deferred<DaySummary>();
+  const answer = Promise.withResolvers<DaySummary>();
   summary.mockReturnValue(answer.promise);
   const { unmount } = await renderSummary();
   await unmount();
