@@ -119,16 +119,23 @@ describe('at "demo1:loggedmeal"', () => {
   });
 
   // The summary screen hosts the day list too, over home's, which stays mounted below it.
+  const withSummaryOverHome = {
+    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    SummaryScreen: () => <MealsList />,
+  };
+
   test.each([
     { day: 'before the summary opens', homeMeals: [lunch] },
     { day: 'while the summary is in view', homeMeals: [] },
   ])(
     "with the day listing a meal $day, only the summary's list runs the tour, and its end saves once",
     async ({ homeMeals }) => {
-      const { fetchWithAuth } = await showHome('demo1:loggedmeal', 200, homeMeals, {
-        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-        SummaryScreen: () => <MealsList />,
-      });
+      const { fetchWithAuth } = await showHome(
+        'demo1:loggedmeal',
+        200,
+        homeMeals,
+        withSummaryOverHome,
+      );
       jest
         .mocked(getMealsForPeriod)
         .mockResolvedValue({ ok: true, user_id: 1, from_dt: '', to_dt: '', meals: [lunch] });
@@ -154,10 +161,7 @@ describe('at "demo1:loggedmeal"', () => {
   );
 
   test("back on home before the tour ended, home's list carries the tour on and its end saves once", async () => {
-    const { fetchWithAuth } = await showHome('demo1:loggedmeal', 200, [lunch], {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      SummaryScreen: () => <MealsList />,
-    });
+    const { fetchWithAuth } = await showHome('demo1:loggedmeal', 200, [lunch], withSummaryOverHome);
     await act(async () => router.push('/SummaryScreen'));
     await settle();
     await act(async () => router.back());
