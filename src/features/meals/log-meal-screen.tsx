@@ -1,3 +1,4 @@
+import type { ImagePickerAsset } from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,18 +13,18 @@ import { ComposerButton, InputBar } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
 import type { ConversationMessage } from '@/features/conversation/messages';
 import { PendingPhoto } from '@/features/conversation/pending-photo';
-import { pickedImageOf, pickPhoto, type PhotoSource } from '@/features/conversation/pick-photo';
+import { pickedImageOf } from '@/features/conversation/pick-photo';
 import { ConversationAnchors } from '@/features/conversation/tour-anchors';
 import { useTourStarts } from '@/features/conversation/tour-starts';
 import { useConversation } from '@/features/conversation/use-conversation';
 import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
+import { usePickPhoto } from '@/features/conversation/use-pick-photo';
 import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
 import { WaitingLine } from '@/features/conversation/waiting-line';
 import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
 import { useUserStore } from '@/features/profile/store';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { useTour } from '@/features/tour/use-tour';
-import { showAlert } from '@/lib/alert';
 import { createLogger } from '@/lib/log';
 import { colors, spacing } from '@/theme';
 
@@ -39,6 +40,9 @@ import { MealBubble } from './meal-bubble';
 import { isLongProposal } from './tavirel';
 
 const log = createLogger('[LogMeal]');
+
+const mealPhotoOf = (asset: ImagePickerAsset) =>
+  fixImageAssetType(pickedImageOf(asset, 'meal.jpg'));
 
 /** Extra space under a long proposal while it awaits the user, so its buttons clear the bar. */
 export const LONG_PROPOSAL_SPACE = 96;
@@ -144,23 +148,12 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
     scrollToEnd();
   }, [state.messages.length, state.ticker, state.busy, scrollToEnd]);
 
-  const picking = useRef(false);
-  const pick = useCallback(
-    async (source: PhotoSource) => {
-      if (picking.current) return;
-      picking.current = true;
-      try {
-        const asset = await pickPhoto(source, {
-          onCameraRefused: () => showAlert(t('log.cameraPermission')),
-          log,
-        });
-        if (asset) setImage(fixImageAssetType(pickedImageOf(asset, 'meal.jpg')));
-      } finally {
-        picking.current = false;
-      }
-    },
-    [setImage, t],
-  );
+  const pick = usePickPhoto({
+    cameraRefusedText: t('log.cameraPermission'),
+    toImage: mealPhotoOf,
+    setImage,
+    log,
+  });
 
   const openedCamera = useRef(false);
   useEffect(() => {

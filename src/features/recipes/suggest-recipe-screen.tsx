@@ -11,11 +11,11 @@ import { ComposerButton, InputBar } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
 import type { ConversationMessage } from '@/features/conversation/messages';
 import { PendingPhoto } from '@/features/conversation/pending-photo';
-import { pickPhoto, type PhotoSource } from '@/features/conversation/pick-photo';
 import { ConversationAnchors } from '@/features/conversation/tour-anchors';
 import { useTourStarts } from '@/features/conversation/tour-starts';
 import { useConversation } from '@/features/conversation/use-conversation';
 import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
+import { usePickPhoto } from '@/features/conversation/use-pick-photo';
 import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
 import { WaitingLine } from '@/features/conversation/waiting-line';
 import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
@@ -23,7 +23,6 @@ import { STEP } from '@/features/journey/steps';
 import { useUserStore } from '@/features/profile/store';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { useTour } from '@/features/tour/use-tour';
-import { showAlert } from '@/lib/alert';
 import { createLogger } from '@/lib/log';
 import { colors, sizes, spacing } from '@/theme';
 
@@ -129,23 +128,12 @@ export function SuggestRecipeScreen() {
   const followContent = step !== STEP.demo3RecipeConfirm;
   const onContentChange = followContent ? scrollNow : undefined;
 
-  const picking = useRef(false);
-  const pick = useCallback(
-    async (source: PhotoSource) => {
-      if (picking.current) return;
-      picking.current = true;
-      try {
-        const asset = await pickPhoto(source, {
-          onCameraRefused: () => showAlert(t('recipe.cameraPermission')),
-          log,
-        });
-        if (asset) setImage(recipePhotoOf(asset));
-      } finally {
-        picking.current = false;
-      }
-    },
-    [setImage, t],
-  );
+  const pick = usePickPhoto({
+    cameraRefusedText: t('recipe.cameraPermission'),
+    toImage: recipePhotoOf,
+    setImage,
+    log,
+  });
 
   const footer = useMemo(
     () => (
