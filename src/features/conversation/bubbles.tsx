@@ -1,10 +1,11 @@
 /**
  * The bubbles both conversations share: the frame of every bubble, the user's own message, an
  * error answer, the saved marker and the confirmation row under the answer that awaits the user.
- * They hold no state; the screens pass their own texts.
+ * They hold no state; the screens pass their own texts, and `sharedBubble` picks which of the
+ * user's, error and saved bubbles a message takes.
  */
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PressableArea } from '@/components/ui/pressable-area';
@@ -13,7 +14,7 @@ import { TourZone } from '@/features/tour/tour-zone';
 import { borders, colors, opacities, palette, radii, sizes, spacing } from '@/theme';
 
 import { useConversationBusy } from './busy-context';
-import type { UserMessage } from './messages';
+import { messageKind, type ConversationMessage, type UserMessage } from './messages';
 
 /** The heavy check mark in its emoji form, as the saved marker and the accept button show it. */
 export const CHECK_MARK = '\u2714\uFE0F';
@@ -136,6 +137,39 @@ export function SavedBubble({ label }: { label: string }) {
       </Text>
     </BubbleFrame>
   );
+}
+
+/** The screen's texts for the bubbles every conversation draws alike. */
+export interface SharedBubbleTexts {
+  sending: string;
+  failedToSend: string;
+  saved: string;
+}
+
+/**
+ * The bubble of a message that every conversation draws alike, by the first rule that holds: the
+ * user's message, an error answer, the saved marker. Null for an answer, which the screen draws.
+ */
+export function sharedBubble(
+  message: ConversationMessage,
+  texts: SharedBubbleTexts,
+): ReactElement | null {
+  switch (messageKind(message)) {
+    case 'user':
+      return (
+        <UserBubble
+          message={message as UserMessage}
+          sendingText={texts.sending}
+          failedText={texts.failedToSend}
+        />
+      );
+    case 'error':
+      return <ErrorBubble error={String((message as { error?: unknown }).error)} />;
+    case 'saved':
+      return <SavedBubble label={texts.saved} />;
+    default:
+      return null;
+  }
 }
 
 export interface ConfirmRowProps {

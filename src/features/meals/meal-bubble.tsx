@@ -3,15 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/text';
-import {
-  BubbleFrame,
-  ConfirmRow,
-  ErrorBubble,
-  SavedBubble,
-  UserBubble,
-} from '@/features/conversation/bubbles';
+import { BubbleFrame, ConfirmRow, sharedBubble } from '@/features/conversation/bubbles';
 import type { BubbleProps } from '@/features/conversation/message-list';
-import { messageKind } from '@/features/conversation/messages';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { receivedText } from '@/lib/numbers';
 import { palette, spacing } from '@/theme';
@@ -86,20 +79,12 @@ export const MealBubble = memo(function MealBubble({
   onReject,
 }: BubbleProps<Meal>) {
   const { t } = useTranslation();
-  switch (messageKind(message)) {
-    case 'user':
-      return (
-        <UserBubble
-          message={message as Extract<typeof message, { type: 'user' }>}
-          sendingText={t('log.sending')}
-          failedText={t('log.failedToSend')}
-        />
-      );
-    case 'error':
-      return <ErrorBubble error={String((message as { error?: unknown }).error)} />;
-    case 'saved':
-      return <SavedBubble label={t('log.saved')} />;
-  }
+  const shared = sharedBubble(message, {
+    sending: t('log.sending'),
+    failedToSend: t('log.failedToSend'),
+    saved: t('log.saved'),
+  });
+  if (shared) return shared;
   const meal = ((message as { response?: Meal }).response ?? {}) as Meal;
   return (
     <BubbleFrame face="system" testID="bubble-proposal">

@@ -4,15 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/text';
-import {
-  BubbleFrame,
-  ConfirmRow,
-  ErrorBubble,
-  SavedBubble,
-  UserBubble,
-} from '@/features/conversation/bubbles';
+import { BubbleFrame, ConfirmRow, sharedBubble } from '@/features/conversation/bubbles';
 import type { BubbleProps } from '@/features/conversation/message-list';
-import { messageKind, type UserMessage } from '@/features/conversation/messages';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { palette, radii, sizes, spacing } from '@/theme';
 
@@ -84,20 +77,12 @@ export const RecipeBubble = memo(function RecipeBubble({
   onReject,
 }: BubbleProps<Recipe>) {
   const { t } = useTranslation();
-  switch (messageKind(message)) {
-    case 'user':
-      return (
-        <UserBubble
-          message={message as UserMessage}
-          sendingText={t('recipe.sending')}
-          failedText={t('recipe.failedToSend')}
-        />
-      );
-    case 'error':
-      return <ErrorBubble error={String((message as { error?: unknown }).error)} />;
-    case 'saved':
-      return <SavedBubble label={t('recipe.saved')} />;
-  }
+  const shared = sharedBubble(message, {
+    sending: t('recipe.sending'),
+    failedToSend: t('recipe.failedToSend'),
+    saved: t('recipe.saved'),
+  });
+  if (shared) return shared;
   const recipe = ((message as { response?: Recipe }).response ?? {}) as Recipe;
   return (
     <BubbleFrame face="system" testID="bubble-suggestion">
