@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -11,6 +12,8 @@ import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { TourZone } from '@/features/tour/tour-zone';
 import { borders, colors, fontSizes, opacities, radii, sizes, spacing } from '@/theme';
+
+import type { PhotoSource } from './pick-photo';
 
 export interface InputBarProps {
   text: string;
@@ -135,7 +138,7 @@ export function InputBar({
 }
 
 /** A camera or library button of the bar; it stays usable while a request runs. */
-export function ComposerButton({
+function ComposerButton({
   icon,
   label,
   onPress,
@@ -156,6 +159,34 @@ export function ComposerButton({
     >
       <Icon family="Ionicons" name={icon} size={sizes.iconLarge} color={colors.tint} />
     </PressableArea>
+  );
+}
+
+/** The bar's photo buttons: take one with the camera, choose one from the library. */
+export function PhotoButtons({
+  onPick,
+  testIDPrefix,
+}: {
+  onPick(source: PhotoSource): void;
+  /** "log" gives the test ids "log-camera" and "log-library". */
+  testIDPrefix: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <ComposerButton
+        icon="camera-outline"
+        label={t('conversation.takePhoto')}
+        onPress={() => onPick('camera')}
+        testID={`${testIDPrefix}-camera`}
+      />
+      <ComposerButton
+        icon="image-outline"
+        label={t('conversation.choosePhoto')}
+        onPress={() => onPick('library')}
+        testID={`${testIDPrefix}-library`}
+      />
+    </>
   );
 }
 

@@ -9,7 +9,7 @@ import { GradientHeader } from '@/components/ui/gradient-header';
 import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-context';
 import { currentAnswer } from '@/features/conversation/conversation-state';
-import { ComposerButton, InputBar } from '@/features/conversation/input-bar';
+import { InputBar, PhotoButtons } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
 import type { ConversationMessage } from '@/features/conversation/messages';
 import { PendingPhoto } from '@/features/conversation/pending-photo';
@@ -234,22 +234,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
             composeText: t('demo1.log.compose'),
             sendText: t('demo1.log.send'),
           }}
-          accessories={
-            <>
-              <ComposerButton
-                icon="camera-outline"
-                label={t('conversation.takePhoto')}
-                onPress={() => void pick('camera')}
-                testID="log-camera"
-              />
-              <ComposerButton
-                icon="image-outline"
-                label={t('conversation.choosePhoto')}
-                onPress={() => void pick('library')}
-                testID="log-library"
-              />
-            </>
-          }
+          accessories={<PhotoButtons onPick={(source) => void pick(source)} testIDPrefix="log" />}
         />
         <View pointerEvents="none" style={[styles.insetStrip, { height: insets.bottom }]} />
       </KeyboardAvoidingView>

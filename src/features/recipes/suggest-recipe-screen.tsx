@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-context';
-import { ComposerButton, InputBar } from '@/features/conversation/input-bar';
+import { InputBar, PhotoButtons } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
 import type { ConversationMessage } from '@/features/conversation/messages';
 import { PendingPhoto } from '@/features/conversation/pending-photo';
@@ -210,20 +210,7 @@ export function SuggestRecipeScreen() {
           }}
           accessories={
             awaiting ? null : (
-              <>
-                <ComposerButton
-                  icon="camera-outline"
-                  label={t('conversation.takePhoto')}
-                  onPress={() => void pick('camera')}
-                  testID="recipe-camera"
-                />
-                <ComposerButton
-                  icon="image-outline"
-                  label={t('conversation.choosePhoto')}
-                  onPress={() => void pick('library')}
-                  testID="recipe-library"
-                />
-              </>
+              <PhotoButtons onPick={(source) => void pick(source)} testIDPrefix="recipe" />
             )
           }
         />
