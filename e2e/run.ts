@@ -4,27 +4,16 @@
 // exports against their byte budgets (e2e/size-budget.test.ts).
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './browser.ts';
 import { exportAndroid } from '../scripts/bundle-size.ts';
+import { freePort } from '../scripts/free-port.ts';
 import { serveWeb } from '../scripts/serve-web.ts';
 import { exportWeb } from '../scripts/web-export.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function startService(env: NodeJS.ProcessEnv): Promise<() => void> {
   const child = spawn(process.execPath, ['server/main.ts'], {
