@@ -82,6 +82,29 @@ test('a user offered the walkthrough starts it: the step is saved and the home t
   await page.getByText(HOME_LOG_MEAL_STEP).waitFor();
   await spotlightOn(page, 'home-log-meal');
   await screenshot(page, 'home-tour-log-meal-step');
+  // The card moves towards the button at the screen's left; its pointer stays on the card.
+  const placed = await page.evaluate(() => {
+    const rect = (id: string) =>
+      document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+    const pointer = rect('tour-tooltip-pointer');
+    return {
+      card: rect('tour-tooltip-card'),
+      button: rect('home-log-meal'),
+      pointer: { centre: (pointer.left + pointer.right) / 2, top: pointer.top },
+      width: innerWidth,
+    };
+  });
+  assert.ok(placed.card.left >= 0 && placed.card.right <= placed.width, 'the card is on screen');
+  assert.ok(
+    placed.pointer.centre >= placed.card.left + 16 &&
+      placed.pointer.centre <= placed.card.right - 16,
+    `the pointer (${placed.pointer.centre}) sits on the card (${placed.card.left}–${placed.card.right})`,
+  );
+  assert.ok(
+    placed.pointer.centre >= placed.button.left && placed.pointer.centre <= placed.button.right,
+    `the pointer (${placed.pointer.centre}) points at the button (${placed.button.left}–${placed.button.right})`,
+  );
+  assert.ok(placed.pointer.top >= placed.card.bottom - 2, 'the pointer hangs under the card');
   await page.getByText('Finish', { exact: true }).click();
   await page.getByText(HOME_LOG_MEAL_STEP).waitFor({ state: 'detached' });
   await context.close();

@@ -76,18 +76,22 @@ export function dimPath(
 
 export interface TooltipPlacement {
   top: number;
+  /** The card's left edge: as near the zone's centre as the area's edges allow. */
+  left: number;
   /** Where the card sits relative to the hole; its pointer faces the hole. */
   side: 'above' | 'below';
-  /** Horizontal distance of the hole's centre from the area's centre, kept within the card. */
+  /** Horizontal distance of the hole's centre from the card's centre, kept within the card. */
   pointerOffset: number;
 }
 
 const EDGE = 12;
 const GAP = 10;
+/** How near the card's side its pointer may come: clear of the rounded corner. */
+const POINTER_INSET = 24;
 
 /**
  * Above the hole when the card fits there (its pointer then points down at the zone), else below
- * it, else on the roomier side; never past the area's edges.
+ * it, else on the roomier side; moved sideways towards the zone; never past the area's edges.
  */
 export function placeTooltip(
   hole: Hole,
@@ -104,7 +108,13 @@ export function placeTooltip(
     EDGE,
     Math.min(side === 'above' ? above : below, area.height - EDGE - card.height),
   );
-  const reach = Math.max(0, card.width / 2 - 24);
-  const pointerOffset = Math.max(-reach, Math.min(reach, hole.x + hole.width / 2 - area.width / 2));
-  return { top, side, pointerOffset };
+  const centre = hole.x + hole.width / 2;
+  // A card wider than the area (less its edges) stays centred.
+  const left =
+    card.width + EDGE * 2 >= area.width
+      ? (area.width - card.width) / 2
+      : Math.max(EDGE, Math.min(centre - card.width / 2, area.width - EDGE - card.width));
+  const reach = Math.max(0, card.width / 2 - POINTER_INSET);
+  const pointerOffset = Math.max(-reach, Math.min(reach, centre - (left + card.width / 2)));
+  return { top, left, side, pointerOffset };
 }

@@ -155,9 +155,9 @@ export default function TourLayer({
           pointerEvents="box-none"
           onLayout={onCardLayout}
           style={[
-            styles.tooltipRow,
+            styles.tooltipBox,
             // Until its size is known the tooltip is laid out unseen, then placed.
-            placement ? { top: placement.top } : styles.unplaced,
+            placement ? { top: placement.top, left: placement.left } : styles.unplaced,
           ]}
         >
           <Tooltip
@@ -178,6 +178,7 @@ export default function TourLayer({
 }
 
 const styles = StyleSheet.create({
-  tooltipRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  unplaced: { top: 0, opacity: 0 },
+  // Sized by the tooltip itself, so what is measured is the card and its pointer.
+  tooltipBox: { position: 'absolute' },
+  unplaced: { top: 0, left: 0, opacity: 0 },
 });

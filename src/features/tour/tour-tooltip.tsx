@@ -41,6 +41,7 @@ export function TourTooltip({
   const pointer = (
     <View
       pointerEvents="none"
+      testID="tour-tooltip-pointer"
       style={[
         styles.pointerSlot,
         pointerSide === 'top' ? styles.pointerSlotTop : styles.pointerSlotBottom,
@@ -63,7 +64,7 @@ export function TourTooltip({
   return (
     <View style={styles.wrapper} pointerEvents="box-none" testID="tour-tooltip">
       {pointerSide === 'top' ? pointer : null}
-      <View style={styles.card}>
+      <View style={styles.card} testID="tour-tooltip-card">
         <LinearGradient
           colors={brandGradient.colors}
           start={brandGradient.rising.start}

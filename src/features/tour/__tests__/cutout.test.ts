@@ -63,4 +63,21 @@ describe('where the tooltip goes', () => {
     expect(placeTooltip(hole(600, 40, 0, 40), area, card).pointerOffset).toBe(-126);
     expect(placeTooltip(hole(600, 40, 196, 20), area, card).pointerOffset).toBe(0);
   });
+
+  test.each([
+    // A button at the left edge: the card moves to the edge and its pointer lands on the button.
+    ['a zone near the left edge', hole(600, 40, 16, 132), { width: 250, height: 120 }, 12, -55],
+    ['a zone in the middle', hole(600, 40, 196, 20), card, 56, 0],
+    // The send button at the right edge: the card stops at the edge, the pointer at its corner.
+    ['a zone at the right edge', hole(600, 40, 362, 40), card, 100, 126],
+    [
+      'a card as wide as the area stays centred',
+      hole(600, 40, 0, 40),
+      { width: 400, height: 120 },
+      6,
+      -176,
+    ],
+  ])('beside %s the card moves towards it within the area', (_name, zone, size, left, pointer) => {
+    expect(placeTooltip(zone, area, size)).toMatchObject({ left, pointerOffset: pointer });
+  });
 });
