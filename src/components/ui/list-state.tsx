@@ -67,21 +67,35 @@ export function ListState({
       </View>
     );
   }
-  if (empty) {
-    return (
-      <View style={styles.centre} testID={testID}>
-        <Text variant="heading" align="center">
-          {emptyTitle}
-        </Text>
-        {emptyHint ? (
-          <Text tone="muted" align="center">
-            {emptyHint}
-          </Text>
-        ) : null}
-      </View>
-    );
-  }
+  if (empty) return <EmptyState title={emptyTitle} hint={emptyHint} testID={testID} />;
   return <>{children}</>;
+}
+
+/**
+ * The empty state on its own: a list that stays pullable while it holds nothing draws it as its
+ * empty component.
+ */
+export function EmptyState({
+  title,
+  hint,
+  testID,
+}: {
+  title: string;
+  hint?: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Text variant="heading" align="center">
+        {title}
+      </Text>
+      {hint ? (
+        <Text tone="muted" align="center">
+          {hint}
+        </Text>
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

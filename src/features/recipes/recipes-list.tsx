@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
-import { ListState } from '@/components/ui/list-state';
+import { EmptyState, ListState } from '@/components/ui/list-state';
 import { withNavLock } from '@/features/shell/nav-lock';
 import { colors, sizes, spacing } from '@/theme';
 
@@ -53,9 +53,10 @@ export function RecipesList() {
         error={error === null ? null : `${t('recipesList.errorPrefix')} ${error}`}
         retryLabel={t('recipesList.tapToRetry')}
         onRetry={retry}
-        empty={recipes.length === 0}
+        // The list draws its own empty state, so that it can still be pulled down: a recipe kept
+        // in the suggestion conversation shows up after a pull.
+        empty={false}
         emptyTitle={t('recipesList.noneTitle')}
-        emptyHint={t('recipesList.noneHint')}
         testID="recipes-state"
       >
         <FlatList
@@ -64,7 +65,14 @@ export function RecipesList() {
           renderItem={renderItem}
           refreshing={refreshing}
           onRefresh={refresh}
-          contentContainerStyle={styles.content}
+          ListEmptyComponent={
+            <EmptyState
+              title={t('recipesList.noneTitle')}
+              hint={t('recipesList.noneHint')}
+              testID="recipes-empty"
+            />
+          }
+          contentContainerStyle={[styles.content, recipes.length === 0 && styles.emptyContent]}
           testID="recipes-list"
           {...RECIPE_LIST_WINDOW}
         />
@@ -77,4 +85,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   // The tab bar floats over the list's foot.
   content: { paddingBottom: sizes.tabBarHeight + spacing.lg },
+  // The empty state fills the list, centred as the other states are.
+  emptyContent: { flexGrow: 1 },
 });

@@ -94,6 +94,18 @@ describe('the recipes tab', () => {
     expect(screen.queryByText('Tomato soup')).toBeNull();
   });
 
+  test('a list that came back empty can be pulled, and the pull shows a recipe kept meanwhile', async () => {
+    list.mockResolvedValueOnce([]);
+    await renderTab();
+    await screen.findByText('No recipes saved yet.');
+
+    list.mockResolvedValueOnce([SOUP]);
+    await act(async () => screen.getByTestId('recipes-list').props.onRefresh());
+    expect(screen.getByText('Tomato soup')).toBeTruthy();
+    expect(screen.queryByText('No recipes saved yet.')).toBeNull();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
   test('a tap on a row opens its details with the id', async () => {
     list.mockResolvedValue([SALAD]);
     one.mockReturnValue(new Promise(() => {}));
