@@ -32,9 +32,12 @@ export function withBrowser(): void {
   after(() => browser?.close());
 }
 
-export async function newPage(): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone-sized page; `viewport` gives another phone's size. */
+export async function newPage(
+  viewport = { width: 412, height: 915 },
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport,
     locale: 'en-US',
   });
   const page = await context.newPage();

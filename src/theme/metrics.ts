@@ -129,6 +129,8 @@ export const sizes = {
   calorieRing: 180,
   calorieRingRadius: 80,
   calorieRingStroke: 14,
+  /** The narrowest the day's macro lines get beside the avatar before they go under it. */
+  macroLinesMinWidth: 110,
   /** The meal editor's photo (or its placeholder), full width. */
   editorPhotoHeight: 260,
   numberCircleLabelRatio: 0.62,

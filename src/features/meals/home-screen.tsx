@@ -41,7 +41,14 @@ import { useHomeTour } from './use-demo-tours';
 
 const log = createLogger('[Home]');
 
-/** One macro's line: label, the day's total in bold, and " / target " when a target is set; then "g". */
+/** Joins the words of " / target g" so that a narrow line breaks only before the slash. */
+const KEEP = '\u00a0';
+
+/**
+ * One macro's line: label, the day's total in bold, and " / target " when a target is set; then
+ * "g". A line too long for its column breaks after the label or the total, never inside the
+ * target and its unit.
+ */
 const MacroStat = memo(function MacroStat({
   label,
   color,
@@ -56,10 +63,11 @@ const MacroStat = memo(function MacroStat({
   testID: string;
 }) {
   return (
-    <Text testID={testID}>
+    <Text variant="small" testID={testID}>
       <Text weight="semibold" style={{ color }}>{`${label} `}</Text>
       <Text weight="bold">{sumText(total)}</Text>
-      {target !== null ? <Text tone="muted">{` / ${numberText(target)} `}</Text> : null}g
+      {target !== null ? <Text tone="muted">{` /${KEEP}${numberText(target)}${KEEP}`}</Text> : null}
+      g
     </Text>
   );
 });
@@ -140,12 +148,19 @@ function StatsRow() {
   const mode = useUserStore((s) => displayMode(s.profile));
   return (
     <View style={styles.stats}>
-      <Avatar uri={typeof picture === 'string' ? picture : null} testID="home-avatar" />
       {mode === 'tavirel' ? (
-        <GroupTotals />
+        <>
+          <Avatar uri={typeof picture === 'string' ? picture : null} testID="home-avatar" />
+          <GroupTotals />
+        </>
       ) : (
         <>
-          <MacroLines />
+          {/* Where the avatar and the lines do not fit side by side (a narrow phone, long labels),
+              the lines go under the avatar, beside the ring. */}
+          <View style={styles.figures}>
+            <Avatar uri={typeof picture === 'string' ? picture : null} testID="home-avatar" />
+            <MacroLines />
+          </View>
           <DayRing />
         </>
       )}
@@ -257,15 +272,24 @@ const styles = StyleSheet.create({
   stats: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: spacing.sm,
     paddingHorizontal: spacing.lg,
   },
-  macros: { flex: 1, gap: spacing.xs },
+  figures: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  macros: { flexGrow: 1, flexBasis: sizes.macroLinesMinWidth, gap: spacing.xs },
   groups: { flex: 1, gap: spacing.sm },
   groupLine: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   group: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // Buttons whose labels do not fit side by side (a narrow phone, a long language) wrap.
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: spacing.controlGap,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
