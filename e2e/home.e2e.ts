@@ -341,3 +341,35 @@ test('on a narrow phone in Spanish home stays on the screen: the stat lines brea
   }
   await context.close();
 });
+
+test('the arc of the calorie ring runs from light green at the left to the brand green at the right', async () => {
+  const { context, page } = await homeOf('ring', { calories_target: 500 }, [
+    { at: '12:30', description: 'Feast', nutrition: { calories: 900 } },
+  ]);
+  // The ring's drawing painted on a canvas: the colours half-way down its left and right sides,
+  // and at its top and bottom.
+  const colours = await page.evaluate(async () => {
+    const svg = document.querySelector('[data-testid="calorie-ring"] svg')!;
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 180;
+    canvas.height = 180;
+    const context2d = canvas.getContext('2d')!;
+    context2d.drawImage(image, 0, 0);
+    const at = (x: number, y: number) => [...context2d.getImageData(x, y, 1, 1).data].slice(0, 3);
+    return { left: at(10, 90), right: at(170, 90), top: at(90, 10), bottom: at(90, 170) };
+  });
+  const near = (rgb: number[], hex: string) => {
+    const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    return rgb.every((value, i) => Math.abs(value - want[i]) <= 12);
+  };
+  assert.ok(near(colours.left, '#77f4b6'), `left side ${colours.left}`);
+  assert.ok(near(colours.right, '#22bb73'), `right side ${colours.right}`);
+  assert.ok(
+    colours.top.every((value, i) => Math.abs(value - colours.bottom[i]) <= 12),
+    `top ${colours.top} and bottom ${colours.bottom} alike`,
+  );
+  await context.close();
+});

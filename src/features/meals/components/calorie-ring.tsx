@@ -40,7 +40,9 @@ export const CalorieRing = memo(function CalorieRing({ calories, target }: Calor
     >
       <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
         <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+          {/* The arc is drawn turned back a quarter (below), and its gradient turns with it: running
+              down the arc's own box, it runs from the screen's left to its right. */}
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={ringGradient.colors[0]} />
             <Stop offset="1" stopColor={ringGradient.colors[1]} />
           </LinearGradient>
