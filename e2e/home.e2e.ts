@@ -129,8 +129,8 @@ async function rowTitles(page: Page): Promise<string[]> {
 const row = (page: Page, title: string) =>
   page.locator(`[data-testid="meal-row"][aria-label="${title}"]`);
 
-/** Swipes a row to the left, as a finger would, and presses the action it reveals. */
-async function swipeAndPress(page: Page, title: string, action: 'Delete Meal' | 'Edit Meal') {
+/** Swipes a row to the left, as a finger would. */
+async function swipeOpen(page: Page, title: string) {
   const box = (await row(page, title).boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -139,6 +139,11 @@ async function swipeAndPress(page: Page, title: string, action: 'Delete Meal' | 
     await page.mouse.move(box.x + box.width - 20 - step * 30, y);
   }
   await page.mouse.up();
+}
+
+/** Swipes a row to the left and presses the action it reveals. */
+async function swipeAndPress(page: Page, title: string, action: 'Delete Meal' | 'Edit Meal') {
+  await swipeOpen(page, title);
   await page
     .getByTestId('meal-swipe')
     .filter({ has: row(page, title) })
@@ -270,6 +275,39 @@ test('the day in Tavirel mode: group totals; editing grams and a group keeps eve
     group_4: [{ name: 'soda', quantity: 330, unit: 'ml' }],
     forbidden: [],
   });
+  await context.close();
+});
+
+test('one row shows its actions at a time: opening a second row closes the first', async () => {
+  const { context, page } = await homeOf('rows', { calories_target: 2000 }, [
+    { at: '08:15', description: 'Porridge', nutrition: { calories: 350 } },
+    { at: '12:30', description: 'Salad', nutrition: { calories: 250 } },
+  ]);
+  const faceLeft = (title: string) =>
+    page.evaluate(
+      (name) =>
+        document
+          .querySelector(`[data-testid="meal-row"][aria-label="${name}"]`)!
+          .getBoundingClientRect().left,
+      title,
+    );
+  const closedAt = await faceLeft('Salad');
+  /** Waits until the row's face has moved left of its place (open) or is back in it (closed). */
+  const rowIs = (title: string, state: 'open' | 'closed') =>
+    page.waitForFunction(
+      ([name, wanted, home]) => {
+        const face = document.querySelector(`[data-testid="meal-row"][aria-label="${name}"]`)!;
+        const moved = home - face.getBoundingClientRect().left;
+        return wanted === 'open' ? moved > 100 : Math.abs(moved) < 1;
+      },
+      [title, state, closedAt] as const,
+    );
+
+  await swipeOpen(page, 'Salad');
+  await rowIs('Salad', 'open');
+  await swipeOpen(page, 'Porridge');
+  await rowIs('Porridge', 'open');
+  await rowIs('Salad', 'closed');
   await context.close();
 });
 

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
@@ -15,7 +15,7 @@ import { TourZone } from '@/features/tour/tour-zone';
 import { radii, sizes, spacing } from '@/theme';
 
 import type { Meal } from './api';
-import { MealRow, RowActionsContext } from './components/meal-row';
+import { MealRow, RowActionsContext, type RowActionsState } from './components/meal-row';
 import { mealTitle } from './meal-display';
 import { useMealsStore } from './store';
 import { useDayMeals, type ErrorText } from './use-day-meals';
@@ -41,7 +41,21 @@ export function MealsList() {
   const meals = useMealsStore((s) => s.todaysMeals);
   const day = useDayMeals();
   const deletingValue = useSharedValue(0);
-  const actionsState = useMemo(() => ({ deleting: deletingValue }), [deletingValue]);
+  // The close of the row whose actions show: one row is open at a time.
+  const openRow = useRef<(() => void) | null>(null);
+  const actionsState = useMemo<RowActionsState>(
+    () => ({
+      deleting: deletingValue,
+      onRowOpen: (close) => {
+        if (openRow.current !== close) openRow.current?.();
+        openRow.current = close;
+      },
+      onRowClose: (close) => {
+        if (openRow.current === close) openRow.current = null;
+      },
+    }),
+    [deletingValue],
+  );
   const { isDeleting, askDelete } = day;
   useFeedTour(meals);
 

@@ -39,6 +39,10 @@ export const LONG_PRESS_MS = 350;
  */
 export interface RowActionsState {
   deleting: SharedValue<number>;
+  /** A row is opening its actions: the one open before it closes. `close` closes this row. */
+  onRowOpen(close: () => void): void;
+  /** A row has closed its actions. */
+  onRowClose(close: () => void): void;
 }
 
 export const RowActionsContext = createContext<RowActionsState | null>(null);
@@ -136,7 +140,13 @@ export interface MealRowProps {
 export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: MealRowProps) {
   const { t } = useTranslation();
   const swipeable = useRef<SwipeableMethods>(null);
+  const actions = useContext(RowActionsContext);
   const title = mealTitle(meal) ?? t('meals.untitled');
+
+  // One row shows its actions at a time, as in the phone's own lists.
+  const closeThis = useCallback(() => swipeable.current?.close(), []);
+  const onWillOpen = useCallback(() => actions?.onRowOpen(closeThis), [actions, closeThis]);
+  const onClose = useCallback(() => actions?.onRowClose(closeThis), [actions, closeThis]);
   const photo = mealPhoto(meal);
   const editLabel = t('mealDetails.header');
   const deleteLabel = t('meals.delete.title');
@@ -176,6 +186,8 @@ export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: Meal
       rightThreshold={40}
       overshootRight={false}
       renderRightActions={renderActions}
+      onSwipeableWillOpen={onWillOpen}
+      onSwipeableClose={onClose}
       containerStyle={styles.container}
       testID="meal-swipe"
     >
