@@ -14,6 +14,8 @@ import { CTA_START_STEP, type JourneyStep } from './steps';
 import { applyJourneyWrite, journeyWriteFor, type JourneyEvent } from './writers';
 
 export interface CtaConfig {
+  /** The button's tag, in front of each of its log lines. */
+  logPrefix: string;
   tourKey: string;
   /** The zone the tour starts at. */
   startZone: number;
@@ -34,6 +36,7 @@ export interface CtaConfig {
 }
 
 export const SUMMARY_CTA: CtaConfig = {
+  logPrefix: '[SummaryButton]',
   tourKey: TOUR_KEYS.summary,
   startZone: 2,
   startStep: CTA_START_STEP.summary,
@@ -48,6 +51,7 @@ export const SUMMARY_CTA: CtaConfig = {
 };
 
 export const RECIPE_CTA: CtaConfig = {
+  logPrefix: '[RecipeButton]',
   tourKey: TOUR_KEYS.recipe,
   startZone: 2,
   startStep: CTA_START_STEP.recipe,
@@ -86,12 +90,14 @@ export interface CtaGate {
   tap(deps: CtaTapDeps): Promise<void>;
 }
 
-const tourLog = createLogger('[Tour]');
-const ctaLog = createLogger('[CTA]');
-
 export function createCtaGate(config: CtaConfig, deps: CtaGateDeps): CtaGate {
-  const attemptLog = createLogger(config.attemptTag);
-  const gateLog = createLogger(config.gateTag);
+  // Each line of the button carries its tag, then the flow's own ("[SummaryButton] [CTA] …"); the
+  // journey save's failure warning is the writers' own line.
+  const logger = (flow: string) => createLogger(`${config.logPrefix} ${flow}`);
+  const tourLog = logger('[Tour]');
+  const ctaLog = logger('[CTA]');
+  const attemptLog = logger(config.attemptTag);
+  const gateLog = logger(config.gateTag);
   let startedMark: JourneyStep | null = null;
   let advanced = false;
   let tapping = false;

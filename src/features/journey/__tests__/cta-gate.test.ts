@@ -40,8 +40,8 @@ afterEach(() => {
 });
 
 describe.each([
-  ['summary', SUMMARY_CTA, '[Demo2]'],
-  ['recipe', RECIPE_CTA, '[Demo3]'],
+  ['summary', SUMMARY_CTA, '[SummaryButton] [Demo2]'],
+  ['recipe', RECIPE_CTA, '[RecipeButton] [Demo3]'],
 ])('the %s button', (_name, config, tag) => {
   test('with the tour never starting, tries 80 ms after settling and every 160 ms, 8 times in all', async () => {
     step = config.startStep;
@@ -75,7 +75,7 @@ describe.each([
     await jest.advanceTimersByTimeAsync(10_000);
     expect(controller.start).toHaveBeenCalledTimes(3);
     expect(consoleLines('log')).toContain(
-      `${config.gateTag} deps → step: ${config.startStep} ${config.readyName} true alreadyFor: ${config.startStep}`,
+      `${config.logPrefix} ${config.gateTag} deps → step: ${config.startStep} ${config.readyName} true alreadyFor: ${config.startStep}`,
     );
   });
 
@@ -96,13 +96,17 @@ test.each([
     'summary',
     SUMMARY_CTA,
     [
-      '[Tour] overlay START (demo2)',
-      '[Tour] STEP change (demo2) 3 3',
-      '[Tour] STEP change (demo2)  ',
-      '[Tour] overlay STOP (demo2)',
+      '[SummaryButton] [Tour] overlay START (demo2)',
+      '[SummaryButton] [Tour] STEP change (demo2) 3 3',
+      '[SummaryButton] [Tour] STEP change (demo2)  ',
+      '[SummaryButton] [Tour] overlay STOP (demo2)',
     ],
   ],
-  ['recipe', RECIPE_CTA, ['[Tour] overlay START (demo3)', '[Tour] overlay STOP (demo3)']],
+  [
+    'recipe',
+    RECIPE_CTA,
+    ['[RecipeButton] [Tour] overlay START (demo3)', '[RecipeButton] [Tour] overlay STOP (demo3)'],
+  ],
 ])('the %s button’s tour events write their lines', (_name, config, lines) => {
   step = config.startStep;
   setUp(config);
@@ -122,7 +126,9 @@ test('a start that throws is logged and the tries go on; leaving the screen drop
   gate.evaluate(true);
   await jest.advanceTimersByTimeAsync(80 + 160);
   expect(controller.start).toHaveBeenCalledTimes(2);
-  expect(consoleLines('warn')[0]).toMatch(/^\[Demo2\] start threw Error: overlay gone/);
+  expect(consoleLines('warn')[0]).toMatch(
+    /^\[SummaryButton\] \[Demo2\] start threw Error: overlay gone/,
+  );
   gate.dispose();
   await jest.advanceTimersByTimeAsync(10_000);
   expect(controller.start).toHaveBeenCalledTimes(2);
@@ -154,7 +160,9 @@ describe('a tap', () => {
       expect(controller.stop).toHaveBeenCalledTimes(1);
       expect(deps.bodies.map((body) => body.current_step)).toEqual([written]);
       expect(step).toBe(written);
-      expect(consoleLines('log')).toContain(`[CTA] step → ${written} (persisted + store)`);
+      expect(consoleLines('log')).toContain(
+        `${config.logPrefix} [CTA] step → ${written} (persisted + store)`,
+      );
 
       // Even with the stage open again, this button has saved while shown.
       step = config.startStep;
@@ -186,7 +194,7 @@ describe('a tap', () => {
     await gate.tap(deps);
     expect(deps.bodies).toEqual([]);
     expect(deps.navigate).toHaveBeenCalledWith('/SummaryScreen');
-    expect(consoleLines('log')).toContain('[CTA] Summary tapped');
+    expect(consoleLines('log')).toContain('[SummaryButton] [CTA] Summary tapped');
   });
 
   test('a second tap while the first still saves does nothing', async () => {
