@@ -6,8 +6,8 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
-import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-context';
+import { ConversationFooter } from '@/features/conversation/conversation-footer';
 import { currentAnswer } from '@/features/conversation/conversation-state';
 import { InputBar, PhotoButtons } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
@@ -20,13 +20,12 @@ import { useConversation } from '@/features/conversation/use-conversation';
 import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
 import { usePickPhoto } from '@/features/conversation/use-pick-photo';
 import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
-import { WaitingLine } from '@/features/conversation/waiting-line';
 import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
 import { useUserStore } from '@/features/profile/store';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { useTour } from '@/features/tour/use-tour';
 import { createLogger } from '@/lib/log';
-import { colors, spacing } from '@/theme';
+import { colors } from '@/theme';
 
 import { clarifyMeal, recognizeMeal, saveMeal, type Meal } from './api';
 import { fixImageAssetType } from './fix-image-asset-type';
@@ -166,15 +165,15 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
   const extraSpace = proposal && isLongProposal(proposal) ? LONG_PROPOSAL_SPACE : 0;
   const footer = useMemo(
     () => (
-      <View>
-        <WaitingLine on={state.ticker} phrases={phrases} fallback={t('log.sending')} />
-        {state.errorLine ? (
-          <Text tone="danger" align="center" style={styles.errorLine} testID="log-error">
-            {state.errorLine}
-          </Text>
-        ) : null}
+      <ConversationFooter
+        ticker={state.ticker}
+        phrases={phrases}
+        fallback={t('log.sending')}
+        errorLine={state.errorLine}
+        errorTestID="log-error"
+      >
         <View style={{ height: bar.bottomSpace + extraSpace }} testID="log-bottom-space" />
-      </View>
+      </ConversationFooter>
     ),
     [state.ticker, state.errorLine, phrases, t, bar.bottomSpace, extraSpace],
   );
@@ -245,7 +244,6 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  errorLine: { paddingVertical: spacing.sm },
   insetStrip: {
     position: 'absolute',
     left: 0,

@@ -5,8 +5,8 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
-import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-context';
+import { ConversationFooter } from '@/features/conversation/conversation-footer';
 import { InputBar, PhotoButtons } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
 import type { ConversationMessage } from '@/features/conversation/messages';
@@ -17,7 +17,6 @@ import { useConversation } from '@/features/conversation/use-conversation';
 import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
 import { usePickPhoto } from '@/features/conversation/use-pick-photo';
 import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
-import { WaitingLine } from '@/features/conversation/waiting-line';
 import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
 import { STEP } from '@/features/journey/steps';
 import { useUserStore } from '@/features/profile/store';
@@ -137,16 +136,16 @@ export function SuggestRecipeScreen() {
 
   const footer = useMemo(
     () => (
-      <View>
-        <WaitingLine on={state.ticker} phrases={phrases} fallback={t('recipe.sending')} />
-        {state.errorLine ? (
-          <Text tone="danger" align="center" style={styles.errorLine} testID="recipe-error">
-            {state.errorLine}
-          </Text>
-        ) : null}
+      <ConversationFooter
+        ticker={state.ticker}
+        phrases={phrases}
+        fallback={t('recipe.sending')}
+        errorLine={state.errorLine}
+        errorTestID="recipe-error"
+      >
         {awaiting ? <View style={styles.confirmSpace} testID="recipe-confirm-space" /> : null}
         <View style={{ height: bar.bottomSpace }} />
-      </View>
+      </ConversationFooter>
     ),
     [state.ticker, state.errorLine, phrases, t, awaiting, bar.bottomSpace],
   );
@@ -222,6 +221,5 @@ export function SuggestRecipeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  errorLine: { paddingVertical: spacing.sm },
   confirmSpace: { height: sizes.confirmScrollSpace },
 });
