@@ -6,17 +6,21 @@ import { i18n, LANG_STORAGE_KEY } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
 import { trackContext } from '@/lib/telemetry';
 
+import { signOutCount } from './clear-account-data';
+
 const log = createLogger('[Layout]');
 
 /**
  * The start-up profile load: the user record into the user store, and the user's language stored,
- * applied and reported to telemetry. An answer that arrives after `isCancelled()` turned true is dropped.
+ * applied and reported to telemetry. An answer that arrives after `isCancelled()` turned true, or
+ * after a sign-out, is dropped.
  */
 export async function loadProfileAtStart(isCancelled: () => boolean): Promise<void> {
   log.info('fetching /me …');
+  const signOuts = signOutCount();
   try {
     const me = await getMe();
-    if (isCancelled()) return;
+    if (isCancelled() || signOutCount() !== signOuts) return;
     useUserStore.getState().setUserAndJourney(me?.user ?? null, me?.journey ?? null);
     log.info('/me → current_step:', me?.journey?.current_step);
     const locale = me?.user?.language || 'en';

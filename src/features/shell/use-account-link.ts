@@ -8,6 +8,7 @@ import { createLogger } from '@/lib/log';
 
 import { linkBody, parseAccountLink, type LinkRequest } from './account-link-url';
 import { onIncomingUrl, pageOrigin, startingUrl } from './app-url';
+import { signOutCount } from './clear-account-data';
 
 const log = createLogger('[DeepLink]');
 
@@ -93,6 +94,7 @@ export function useAccountLink({
 /** Links on the service, then reloads the user record; tells the user how it went. */
 async function sendLink(request: LinkRequest): Promise<void> {
   log.info('linking TG → App', { u: request.u, t: request.t });
+  const signOuts = signOutCount();
   let summary: string | undefined;
   try {
     summary = (await linkTelegram(linkBody(request)))?.summary;
@@ -108,10 +110,13 @@ async function sendLink(request: LinkRequest): Promise<void> {
     );
     return;
   }
-  // The service has linked the accounts: a failed reload of the record changes nothing of that.
+  // The service has linked the accounts: a failed reload of the record changes nothing of that,
+  // and a record that comes back after a sign-out is not put into the emptied store.
   try {
     const me = await getMe();
-    useUserStore.getState().setUserAndJourney(me?.user ?? null, me?.journey ?? null);
+    if (signOutCount() === signOuts) {
+      useUserStore.getState().setUserAndJourney(me?.user ?? null, me?.journey ?? null);
+    }
   } catch (error) {
     log.warn('reloading the user after the link failed', error);
   }

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { getMe, linkTelegram } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
 import { AccountLinkPrompt } from '@/features/shell/account-link-prompt';
+import { clearAccountData } from '@/features/shell/clear-account-data';
 import { useAccountLink } from '@/features/shell/use-account-link';
 import { ApiError } from '@/lib/http';
 import { i18n } from '@/lib/i18n';
@@ -158,6 +159,21 @@ test('a link the service accepted is reported as linked even when reloading the 
   expect(consoleLines('warn')).toEqual([
     expect.stringMatching(/^\[DeepLink\] reloading the user after the link failed/),
   ]);
+});
+
+test('a reloaded record that arrives after a sign-out stays out of the emptied store', async () => {
+  const reload = Promise.withResolvers<unknown>();
+  jest.mocked(getMe).mockReturnValueOnce(reload.promise as ReturnType<typeof getMe>);
+  await render(<Harness />);
+  await open(LINK);
+  await press('Link');
+  clearAccountData();
+  await act(async () => reload.resolve({ user: { first_name: 'Ana' }, journey: null }));
+  expect(useUserStore.getState().profile).toBeNull();
+  expect(alert).toHaveBeenCalledWith(
+    'Accounts linked',
+    'Your Telegram account was linked successfully.',
+  );
 });
 
 test('a change of language installs the handler anew without handling the starting link twice', async () => {

@@ -3,6 +3,7 @@ import { renderHook } from '@testing-library/react-native';
 
 import { getMe } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
+import { clearAccountData } from '@/features/shell/clear-account-data';
 import { loadProfileAtStart } from '@/features/shell/profile-load';
 import { useOnboardingGate } from '@/features/shell/use-onboarding-gate';
 import { i18n } from '@/lib/i18n';
@@ -92,6 +93,18 @@ describe('profile load at start', () => {
       .mockResolvedValueOnce({ user: { language: 'ru' }, journey: { current_step: 'onboarding' } });
     await loadProfileAtStart(() => true);
     expect(useUserStore.getState().profile).toBeNull();
+    expect(await AsyncStorage.getItem('lang')).toBeNull();
+    expect(i18n.language).toBe('en');
+  });
+
+  test('an answer for an account that signed out meanwhile leaves the emptied store and the language alone', async () => {
+    const answer = Promise.withResolvers<unknown>();
+    jest.mocked(getMe).mockReturnValueOnce(answer.promise as ReturnType<typeof getMe>);
+    const loading = loadProfileAtStart(() => false);
+    clearAccountData();
+    answer.resolve({ user: { language: 'ru' }, journey: { current_step: 'onboarding:body' } });
+    await loading;
+    expect(useUserStore.getState()).toMatchObject({ profile: null, journey: null });
     expect(await AsyncStorage.getItem('lang')).toBeNull();
     expect(i18n.language).toBe('en');
   });
