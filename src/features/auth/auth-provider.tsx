@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { AppState } from 'react-native';
 
 import { APP_SCHEME, BASE_URL } from '@/lib/config';
+import { log } from '@/lib/log';
 
 import { AuthContext, type Auth } from './auth-context';
 import { getDeviceContext } from './device-context';
@@ -108,11 +109,14 @@ export function AuthProvider({ children, onSignOut }: { children: ReactNode; onS
     () => ({
       ...state,
       signInReady: googleRequest !== null,
+      // The sign-in page may fail to open (no browser on the phone, a blocked pop-up): the form
+      // stays, and the failure is logged as a failed sign-in is.
       signIn: () => {
-        if (googleRequest) void promptGoogle();
+        if (googleRequest)
+          promptGoogle().catch((error) => log.error('Auth response error:', error));
       },
       signInWithAppleWebBrowser: () => {
-        if (appleRequest) void promptApple();
+        if (appleRequest) promptApple().catch((error) => log.error('Apple exchange error:', error));
       },
       signInWithApple: session.signInWithApple,
       signOut: session.signOut,
