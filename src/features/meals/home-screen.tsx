@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -179,8 +179,16 @@ export function HomeScreen() {
   const { isLoading, signOut, fetchWithAuth } = useAuth();
   const tour = useTour(TOUR_KEYS.home);
   const [logMealLaidOut, setLogMealLaidOut] = useState(false);
-  /** Set on the tap, so a second tap while the first is still on its way does nothing. */
+  /**
+   * Set on the tap, so a second tap while the first is on its way does nothing; it stays set while
+   * the logging opens over home (a quick second tap would open a second one) until home is back.
+   */
   const logMealRunning = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      logMealRunning.current = false;
+    }, []),
+  );
   useHomeTour(logMealLaidOut);
 
   useEffect(() => {
@@ -203,8 +211,9 @@ export function HomeScreen() {
         });
       }
       router.push('/LogMeal');
-    } finally {
+    } catch (error) {
       logMealRunning.current = false;
+      throw error;
     }
   }, [tour, fetchWithAuth, router]);
 

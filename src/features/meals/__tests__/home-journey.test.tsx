@@ -93,6 +93,26 @@ test('Log Meal at any other step saves nothing', async () => {
   expect(getPathname()).toBe('/LogMeal');
 });
 
+test.each(['demo1:start', 'demo1:done'])(
+  'at "%s" a quick second tap on Log Meal opens the logging once',
+  async (step) => {
+    const { getPathname } = await showHome(step, 200, [], {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    });
+    const button = screen.getByText('Log Meal');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await settle();
+    expect(getPathname()).toBe('/LogMeal');
+    await act(async () => router.back());
+    expect(getPathname()).toBe('/');
+    // Back on home the button opens the logging again.
+    await fireEvent.press(button);
+    await settle();
+    expect(getPathname()).toBe('/LogMeal');
+  },
+);
+
 describe('at "demo1:loggedmeal"', () => {
   test('the day list shows its tour once it holds a meal; its end saves "demo1:done" for 19:00', async () => {
     const { fetchWithAuth } = await showHome('demo1:loggedmeal', 200, [lunch]);
