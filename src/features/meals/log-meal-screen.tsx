@@ -2,7 +2,7 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
@@ -187,10 +187,10 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
         backLabel={t('common.back')}
         centered
       />
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.body}
-      >
+      {/* The body ends at the keyboard, so the input bar placed at its foot stays above it:
+          Android draws the app under the system bars and no longer shrinks the window, and a
+          bottom padding would move the messages but not the bar. */}
+      <KeyboardAvoidingView behavior="height" style={styles.body} testID="log-body">
         <MessageList
           ref={listRef}
           messages={state.messages}
