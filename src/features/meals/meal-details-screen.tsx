@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/ui/button';
@@ -259,66 +259,76 @@ export function MealDetailsScreen() {
         onBack={editor.goBack}
         backLabel={t('common.back')}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {photo ? (
-          <Image source={{ uri: photo }} style={styles.photo} contentFit="cover" />
-        ) : (
-          <View style={[styles.photo, styles.noPhoto]}>
-            <Icon
-              family="MaterialCommunityIcons"
-              name="image-off-outline"
-              size={sizes.iconLarge}
-              color={colors.textMuted}
-            />
-            <Text tone="muted">{t('mealDetails.noPhoto')}</Text>
-          </View>
-        )}
-        <View style={styles.form}>
-          <Text weight="semibold">{t('mealDetails.nameLabel')}</Text>
-          <View style={styles.nameRow}>
-            <Icon family="Ionicons" name="pencil" size={sizes.iconSmall} color={colors.textMuted} />
-            <TextInput
-              value={form.name}
-              onChangeText={editor.setName}
-              placeholder={t('mealDetails.namePlaceholder')}
-              placeholderTextColor={colors.textMuted}
-              accessibilityLabel={t('mealDetails.nameLabel')}
-              style={[styles.input, styles.nameInput]}
-              testID="field-name"
-            />
-          </View>
-          {form.mode === 'groups' ? (
-            <GroupEditor
-              ingredients={form.ingredients}
-              onGrams={editor.setGrams}
-              onGroup={editor.setGroup}
-            />
+      {/* The form ends at the keyboard (Android no longer shrinks the window for it), so the
+          fields under it and Save can be scrolled into view while typing. */}
+      <KeyboardAvoidingView behavior="height" style={styles.body} testID="editor-body">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {photo ? (
+            <Image source={{ uri: photo }} style={styles.photo} contentFit="cover" />
           ) : (
-            <NutritionEditor fields={form.nutrition} onChange={editor.setNutrition} />
+            <View style={[styles.photo, styles.noPhoto]}>
+              <Icon
+                family="MaterialCommunityIcons"
+                name="image-off-outline"
+                size={sizes.iconLarge}
+                color={colors.textMuted}
+              />
+              <Text tone="muted">{t('mealDetails.noPhoto')}</Text>
+            </View>
           )}
-          {editor.error ? (
-            <Text tone="danger" accessibilityRole="alert">
-              {editor.error}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <Button variant="light" label={t('common.cancel')} onPress={editor.goBack} />
-            <Button
-              label={t('common.save')}
-              onPress={() => void editor.save()}
-              disabled={!editor.changed}
-              busy={editor.saving}
-              testID="editor-save"
-            />
+          <View style={styles.form}>
+            <Text weight="semibold">{t('mealDetails.nameLabel')}</Text>
+            <View style={styles.nameRow}>
+              <Icon
+                family="Ionicons"
+                name="pencil"
+                size={sizes.iconSmall}
+                color={colors.textMuted}
+              />
+              <TextInput
+                value={form.name}
+                onChangeText={editor.setName}
+                placeholder={t('mealDetails.namePlaceholder')}
+                placeholderTextColor={colors.textMuted}
+                accessibilityLabel={t('mealDetails.nameLabel')}
+                style={[styles.input, styles.nameInput]}
+                testID="field-name"
+              />
+            </View>
+            {form.mode === 'groups' ? (
+              <GroupEditor
+                ingredients={form.ingredients}
+                onGrams={editor.setGrams}
+                onGroup={editor.setGroup}
+              />
+            ) : (
+              <NutritionEditor fields={form.nutrition} onChange={editor.setNutrition} />
+            )}
+            {editor.error ? (
+              <Text tone="danger" accessibilityRole="alert">
+                {editor.error}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              <Button variant="light" label={t('common.cancel')} onPress={editor.goBack} />
+              <Button
+                label={t('common.save')}
+                onPress={() => void editor.save()}
+                disabled={!editor.changed}
+                busy={editor.saving}
+                testID="editor-save"
+              />
+            </View>
           </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
   notFound: {
     flex: 1,
     alignItems: 'center',

@@ -5,6 +5,14 @@ import { updateMeal, type Meal } from '@/features/meals/api';
 import { MealDetailsScreen } from '@/features/meals/meal-details-screen';
 import { useMealsStore } from '@/features/meals/store';
 import { consoleLines } from '@/test/console-guard';
+import {
+  BODY,
+  bodyBottom,
+  fakeKeyboard,
+  KEYBOARD_PLATFORMS,
+  KEYBOARD_TOP,
+  layOutBody,
+} from '@/test/keyboard';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/features/meals/api', () => ({
@@ -183,3 +191,15 @@ async function renderAndSaveBowl() {
   await fireEvent.press(save());
   return result;
 }
+
+describe.each(KEYBOARD_PLATFORMS)('on $os', (platform) => {
+  test('the form ends at the open keyboard, so its lower fields and Save can be scrolled above it', async () => {
+    const keyboard = fakeKeyboard(platform);
+    await openEditor('7');
+    await layOutBody('editor-body');
+    await keyboard.open();
+    expect(bodyBottom('editor-body')).toBe(KEYBOARD_TOP);
+    await keyboard.close();
+    expect(bodyBottom('editor-body')).toBe(BODY.y + BODY.height);
+  });
+});
