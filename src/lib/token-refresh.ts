@@ -22,7 +22,7 @@ export type RefreshOutcome =
   | { kind: 'unavailable' }
   /** There was no refresh token to present; nothing was sent. */
   | { kind: 'missing' }
-  /** A sign-out came first: the answer was dropped and nothing was stored. */
+  /** A sign-out came before the answer was kept: nothing of it stays stored. */
   | { kind: 'abandoned' };
 
 /** One refresh request's answer, before anything is stored or deleted. */
@@ -129,7 +129,20 @@ export async function refreshWithBody(body: object): Promise<RefreshOutcome> {
     // The service has rotated the tokens already: the caller still gets them, in memory.
     log.error('Error refreshing token:', error);
   }
+  if (startedIn !== epoch) {
+    // A sign-out came while the answer was being written, and its deletion may have landed first.
+    await deleteIfStored(answer.tokens);
+    return { kind: 'abandoned' };
+  }
   return { kind: 'tokens', tokens: answer.tokens };
+}
+
+/** Deletes the stored tokens that are still the given ones (a later sign-in's stay). */
+async function deleteIfStored(tokens: TokenPair): Promise<void> {
+  for (const key of ['accessToken', 'refreshToken'] as const) {
+    const value = tokens[key];
+    if (value && (await tokenCache.getToken(key)) === value) await deleteStoredTokens(key);
+  }
 }
 
 /**

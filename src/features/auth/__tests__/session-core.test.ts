@@ -1,7 +1,7 @@
 import { createSession, type SessionDeps } from '@/features/auth/session-core';
-import { authedFetch } from '@/lib/http';
+import { authedFetch, ensureFreshTokenFromServices } from '@/lib/http';
 import { consoleLines } from '@/test/console-guard';
-import { storedTokens } from '@/test/memory-token-cache';
+import { storedTokens, tokenCache } from '@/test/memory-token-cache';
 import { makeJwt, makeRefreshToken, stubServiceForFile } from '@/test/stub-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
@@ -418,6 +418,29 @@ describe('push registration and sign-out', () => {
     // The fresh tokens belong to the ended sign-in: nothing of them is kept.
     expect(storedTokens.size).toBe(0);
     expect(session.getState()).toMatchObject({ user: null, accessToken: null, refreshToken: null });
+  });
+
+  test('a sign-out while a refresh is still storing its answer leaves no token stored', async () => {
+    const session = connectedSession();
+    await session.handleTokens({
+      accessToken: makeJwt({ sub: '7', exp: nowS() + 600 }),
+      refreshToken: makeRefreshToken('old'),
+    });
+    const reached = Promise.withResolvers<void>();
+    const saving = Promise.withResolvers<void>();
+    jest.spyOn(tokenCache, 'saveToken').mockImplementationOnce(async (key, value) => {
+      reached.resolve();
+      await saving.promise;
+      storedTokens.set(key, value);
+    });
+    // Telemetry's refresh before an upload has its answer and is writing it when the user signs out.
+    const refreshing = ensureFreshTokenFromServices();
+    await reached.promise;
+    await session.signOut();
+    saving.resolve();
+    await refreshing;
+    await session.settled();
+    expect([...storedTokens.keys()]).toEqual([]);
   });
 
   test('sign-out with the service unreachable clears everything at once and gives up within the deadline', async () => {
