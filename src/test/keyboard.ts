@@ -3,10 +3,14 @@ import { Keyboard, Platform } from 'react-native';
 
 type KeyboardHandler = (event: unknown) => void;
 
-/** The keyboard's events on each platform: Android tells them once the keyboard moved. */
+/** The keyboard's events on each platform, in order: Android tells only once the keyboard moved. */
 export const KEYBOARD_PLATFORMS = [
-  { os: 'android', shown: 'keyboardDidShow', hidden: 'keyboardDidHide' },
-  { os: 'ios', shown: 'keyboardWillShow', hidden: 'keyboardWillHide' },
+  { os: 'android', shown: ['keyboardDidShow'], hidden: ['keyboardDidHide'] },
+  {
+    os: 'ios',
+    shown: ['keyboardWillShow', 'keyboardDidShow'],
+    hidden: ['keyboardWillHide', 'keyboardDidHide'],
+  },
 ] as const;
 
 export type KeyboardPlatform = (typeof KEYBOARD_PLATFORMS)[number];
@@ -30,8 +34,10 @@ export function fakeKeyboard({ os, shown, hidden }: KeyboardPlatform) {
     handlers.get(event)!.add(handler);
     return { remove: () => handlers.get(event)?.delete(handler) };
   }) as never);
-  const emit = (event: string, payload: unknown) =>
-    act(async () => handlers.get(event)?.forEach((handler) => handler(payload)));
+  const emit = (events: readonly string[], payload: unknown) =>
+    act(async () => {
+      for (const event of events) handlers.get(event)?.forEach((handler) => handler(payload));
+    });
   return {
     open: () =>
       emit(shown, {

@@ -17,9 +17,11 @@ export interface InputBarSpace {
 }
 
 /**
- * The input bar's measured height (rounded up) and the list space that follows from it; when the
- * keyboard hides, both go back to their first values on the next frame. `onKeyboardShow` is told
- * when the keyboard opens (the screens scroll to the end then).
+ * The input bar's measured height (rounded up) and the list space that follows from it, and
+ * whether the keyboard is open. `onKeyboardShow` is told when the keyboard opens (the screens
+ * scroll to the end then). The space follows the bar's own layouts only: when the keyboard hides,
+ * a bar that changes with it lays itself out again, and one that does not keeps its height (going
+ * back to the first values then would leave the bar over the last message).
  */
 export function useInputBarSpace(onKeyboardShow?: () => void): InputBarSpace {
   const [barHeight, setBarHeight] = useState(INPUT_BAR_HEIGHT);
@@ -40,25 +42,14 @@ export function useInputBarSpace(onKeyboardShow?: () => void): InputBarSpace {
   }, []);
 
   useEffect(() => {
-    let frame: number | null = null;
     const shown = Keyboard.addListener('keyboardDidShow', () => {
       setKeyboardOpen(true);
       onShow.current?.();
     });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      setKeyboardOpen(false);
-      if (frame !== null) cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        frame = null;
-        stored.current = INPUT_BAR_HEIGHT;
-        setBarHeight(INPUT_BAR_HEIGHT);
-        setBottomSpace(LIST_BOTTOM_SPACE);
-      });
-    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
     return () => {
       shown.remove();
       hidden.remove();
-      if (frame !== null) cancelAnimationFrame(frame);
     };
   }, []);
 

@@ -144,7 +144,7 @@ export function SuggestRecipeScreen() {
         errorTestID="recipe-error"
       >
         {awaiting ? <View style={styles.confirmSpace} testID="recipe-confirm-space" /> : null}
-        <View style={{ height: bar.bottomSpace }} />
+        <View style={{ height: bar.bottomSpace }} testID="recipe-bottom-space" />
       </ConversationFooter>
     ),
     [state.ticker, state.errorLine, phrases, t, awaiting, bar.bottomSpace],

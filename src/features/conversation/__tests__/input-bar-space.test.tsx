@@ -16,7 +16,7 @@ afterEach(() => jest.useRealTimers());
 const layout = (height: number) =>
   ({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } }) as LayoutChangeEvent;
 
-test('the measured bar height, rounded up, sets the space under the list; a hidden keyboard resets both', async () => {
+test('the measured bar height, rounded up, sets the space under the list, also once the keyboard has closed', async () => {
   const onShow = jest.fn();
   const { result } = await renderHook(() => useInputBarSpace(onShow));
   expect(result.current).toMatchObject({ barHeight: 56, bottomSpace: 72 });
@@ -27,13 +27,13 @@ test('the measured bar height, rounded up, sets the space under the list; a hidd
   await act(() => handlers.keyboardDidShow());
   expect(onShow).toHaveBeenCalledTimes(1);
   expect(result.current.keyboardOpen).toBe(true);
+  // A bar that changes with the keyboard lays itself out again.
+  await act(() => result.current.onBarLayout(layout(66)));
+  expect(result.current).toMatchObject({ barHeight: 66, bottomSpace: 82 });
 
   await act(() => handlers.keyboardDidHide());
-  expect(result.current.barHeight).toBe(81);
   await act(() => jest.runOnlyPendingTimers());
-  expect(result.current).toMatchObject({ barHeight: 56, bottomSpace: 72, keyboardOpen: false });
-
-  // The same height measured again after the reset is stored again.
+  expect(result.current).toMatchObject({ barHeight: 66, bottomSpace: 82, keyboardOpen: false });
   await act(() => result.current.onBarLayout(layout(81)));
   expect(result.current).toMatchObject({ barHeight: 81, bottomSpace: 97 });
 });

@@ -1,3 +1,4 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LogMealScreen } from '@/features/meals/log-meal-screen';
@@ -19,9 +20,15 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-const SCREENS: [string, () => ReactElement, string, string][] = [
-  ['meal logging', () => <LogMealScreen />, 'LogMeal', 'log-body'],
-  ['recipe suggestion', () => <SuggestRecipeScreen />, 'SuggestRecipe', 'recipe-body'],
+const SCREENS: [string, () => ReactElement, string, string, string][] = [
+  ['meal logging', () => <LogMealScreen />, 'LogMeal', 'log-body', 'log-bottom-space'],
+  [
+    'recipe suggestion',
+    () => <SuggestRecipeScreen />,
+    'SuggestRecipe',
+    'recipe-body',
+    'recipe-bottom-space',
+  ],
 ];
 
 // Android draws the app under the system bars, so its window does not shrink for the keyboard;
@@ -45,6 +52,24 @@ describe.each(KEYBOARD_PLATFORMS)('on $os', (platform) => {
 
       await keyboard.close();
       expect(bodyBottom(bodyID)).toBe(BODY.y + BODY.height);
+    },
+  );
+
+  // A phone with three navigation buttons: 66 points of bar above a 48-point bottom inset.
+  test.each(SCREENS)(
+    'in the %s conversation the space under the last message still clears the input bar once the keyboard has closed',
+    async (_name, ui, at, _bodyID, spaceID) => {
+      await renderWithProviders(ui(), { at });
+      const space = () => screen.getByTestId(spaceID).props.style.height;
+      await fireEvent(screen.getByTestId('composer'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 801, width: 412, height: 114 } },
+      });
+      expect(space()).toBe(16 + 114);
+
+      await keyboard.open();
+      await keyboard.close();
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      expect(space()).toBe(16 + 114);
     },
   );
 });
