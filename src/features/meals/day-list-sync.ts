@@ -7,8 +7,12 @@
  *   or edit that the service accepted (an older answer could still hold the deleted meal, or the
  *   meal as it was before the edit);
  * - a meal whose delete is running stays out of every list a load writes meanwhile;
- * - a failed delete puts back only that meal, at its place, into the list as it is by then.
+ * - a failed delete puts back only that meal, at its place, into the list as it is by then;
+ * - after a sign-out, nothing asked for before it writes: the next account never sees the meals
+ *   of the one that left.
  */
+import { signOutCount } from '@/features/shell/clear-account-data';
+
 import type { Meal } from './api';
 import { useMealsStore } from './store';
 
@@ -17,6 +21,15 @@ let loadsStarted = 0;
 let staleThrough = 0;
 /** Ids of meals whose delete is running; a load never brings them back. */
 const deleting = new Set<Meal['id']>();
+/** The sign-outs seen so far: every load asked for before a new one is stale. */
+let signOutsSeen = signOutCount();
+
+function forgetLoadsBeforeSignOut(): void {
+  const signOuts = signOutCount();
+  if (signOuts === signOutsSeen) return;
+  signOutsSeen = signOuts;
+  staleThrough = loadsStarted;
+}
 
 /** Latest first by `meal_time_local` compared as texts; meals without one go last. */
 export function sortLatestFirst(meals: readonly Meal[]): Meal[] {
@@ -31,6 +44,7 @@ export function sortLatestFirst(meals: readonly Meal[]): Meal[] {
 
 /** Takes a ticket for a load that starts now. */
 export function beginLoad(): number {
+  forgetLoadsBeforeSignOut();
   return ++loadsStarted;
 }
 
@@ -39,6 +53,7 @@ export function beginLoad(): number {
  * written since the load started. Answers whether it wrote.
  */
 export function applyLoad(ticket: number, meals: readonly Meal[]): boolean {
+  forgetLoadsBeforeSignOut();
   if (ticket <= staleThrough) return false;
   staleThrough = ticket;
   const kept = deleting.size ? meals.filter((meal) => !deleting.has(meal?.id)) : meals;
@@ -96,12 +111,15 @@ export function beginDelete(meal: Meal): PendingDelete {
   };
   deleting.add(meal.id);
   store.setTodaysMeals(list.filter((m) => m?.id !== meal.id));
+  const signOuts = signOutCount();
   let settled = false;
   return {
     succeeded() {
       if (settled) return;
       settled = true;
       deleting.delete(meal.id);
+      // The list now shown is another account's: a delete of the one that left changes nothing.
+      if (signOutCount() !== signOuts) return;
       markServiceChanged();
       const now = useMealsStore.getState().todaysMeals;
       if (now.some((m) => m?.id === meal.id)) {
@@ -112,6 +130,7 @@ export function beginDelete(meal: Meal): PendingDelete {
       if (settled) return;
       settled = true;
       deleting.delete(meal.id);
+      if (signOutCount() !== signOuts) return;
       const now = useMealsStore.getState().todaysMeals;
       const restored = restoreMeal(now, meal, place);
       if (restored !== now) useMealsStore.getState().setTodaysMeals([...restored]);
@@ -124,4 +143,5 @@ export function resetDayListSync(): void {
   loadsStarted = 0;
   staleThrough = 0;
   deleting.clear();
+  signOutsSeen = signOutCount();
 }

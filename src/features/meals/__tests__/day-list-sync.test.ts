@@ -9,6 +9,7 @@ import {
   sortLatestFirst,
 } from '@/features/meals/day-list-sync';
 import { useMealsStore } from '@/features/meals/store';
+import { clearAccountData } from '@/features/shell/clear-account-data';
 
 const meal = (id: number, time?: string): Meal => ({
   id,
@@ -86,6 +87,37 @@ describe('deletes', () => {
       [4, 'meal 4'],
       [3, 'meal 3'],
     ]);
+  });
+});
+
+describe('a sign-out while a call runs', () => {
+  // The next account, signed in meanwhile, must not see the meals of the one that left.
+  test.each([
+    ['a load', () => (ticket: number) => applyLoad(ticket, [meal(1, '19:00:00')])],
+    [
+      'a failed delete',
+      () => {
+        const pending = beginDelete(meal(2, '12:00:00'));
+        return () => pending.failed();
+      },
+    ],
+    [
+      'a delete the service took',
+      () => {
+        const pending = beginDelete(meal(2, '12:00:00'));
+        return () => pending.succeeded();
+      },
+    ],
+  ])('%s that ends after it leaves the store as the next account has it', (_name, start) => {
+    applyLoad(beginLoad(), [meal(2, '12:00:00')]);
+    const ticket = beginLoad();
+    const end = start();
+    clearAccountData();
+    const next = beginLoad();
+    end(ticket);
+    expect(ids()).toEqual([]);
+    expect(applyLoad(next, [meal(7, '09:00:00')])).toBe(true);
+    expect(ids()).toEqual([7]);
   });
 });
 
