@@ -68,6 +68,10 @@ describe('test endpoints', () => {
     ['method', { method: 5 }],
     ['method', { method: ['GET'] }],
     ['status', { status: '503' }],
+    // Statuses that carry no body: answering one with a body fails on every matching request.
+    ['status', { status: 204 }],
+    ['status', { status: 205 }],
+    ['status', { status: 304 }],
     ['delay_ms', { delay_ms: '1500' }],
     ['delay_ms', { delay_ms: -1 }],
     ['malformed_json', { malformed_json: 'yes' }],
@@ -123,6 +127,18 @@ describe('test endpoints', () => {
     assert.equal((await admin('POST', '/clock', { advance_s: 21 })).status, 200);
     assert.equal((await api.get('/api/v1/me')).status, 401);
     assert.equal((await admin('POST', '/clock', { advance_s: -5 })).status, 400);
+  });
+
+  test('refuse a clock move past any date the service can write, and keep working', async () => {
+    const { api } = await s.signIn('far-clock@example.com');
+    for (const advance_s of [1e308, 300_000 * 365 * 86_400]) {
+      const res = await admin('POST', '/clock', { advance_s });
+      assert.equal(res.status, 400, res.text);
+      assert.match(res.text, /^"advance_s" must/);
+    }
+    assert.equal((await api.get('/api/v1/me')).status, 200);
+    const later = await s.signIn('after-far-clock@example.com');
+    assert.equal((await later.api.get('/api/v1/me')).status, 200);
   });
 
   test('are not there unless switched on', async () => {

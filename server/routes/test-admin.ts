@@ -26,6 +26,10 @@ interface Fault {
   times?: number;
 }
 
+/** Statuses whose answers carry no body: a fault's body cannot go with them. */
+const NO_BODY_STATUSES = [204, 205, 304];
+const LAST_CLOCK_MS = Date.UTC(10_000, 0, 1);
+
 export function createTestAdmin(ctx: ServiceContext) {
   const faults: Fault[] = [];
   const counts = new Map<string, number>();
@@ -108,8 +112,16 @@ export function createTestAdmin(ctx: ServiceContext) {
 
   routes.post('/clock', async (c) => {
     const { advance_s: seconds } = await readJsonObject(c, max);
-    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
-      throw new HttpError(400, '"advance_s" must be a number of at least 0');
+    // Every date the service writes has a four-digit year: the clock stays before 10000.
+    if (
+      typeof seconds !== 'number' ||
+      !(seconds >= 0) ||
+      ctx.clock.now() + seconds * 1000 >= LAST_CLOCK_MS
+    ) {
+      throw new HttpError(
+        400,
+        '"advance_s" must be a number of at least 0 that keeps the clock before the year 10000',
+      );
     }
     ctx.clock.advance(seconds * 1000);
     return c.json({ now: new Date(ctx.clock.now()).toISOString() });
@@ -129,9 +141,14 @@ export function createTestAdmin(ctx: ServiceContext) {
     }
     if (
       fault.status !== undefined &&
-      !(Number.isInteger(fault.status) && fault.status >= 200 && fault.status <= 599)
+      !(
+        Number.isInteger(fault.status) &&
+        fault.status >= 200 &&
+        fault.status <= 599 &&
+        !NO_BODY_STATUSES.includes(fault.status)
+      )
     ) {
-      throw new HttpError(400, '"status" must be an HTTP status');
+      throw new HttpError(400, '"status" must be an HTTP status with a body (not 204, 205 or 304)');
     }
     if (
       fault.delay_ms !== undefined &&
