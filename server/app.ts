@@ -68,6 +68,13 @@ export function createService(options: ServiceOptions = {}): Service {
     if (key in settings && value !== undefined)
       (settings as unknown as Record<string, unknown>)[key] = value;
   }
+  if (settings.testAdmin && !isLoopback(settings.host)) {
+    // The test endpoints hand out identity tokens for any e-mail: on a network, anyone could
+    // sign in as anyone.
+    throw new Error(
+      `MORSELO_TEST_ADMIN=1 signs anyone in as anyone: it runs only on loopback (HOST 127.0.0.1, ::1 or localhost), not on ${settings.host}`,
+    );
+  }
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   // The secret first: a start that cannot sign tokens stops before it opens anything.
   const secret = loadSecret(settings.jwtSecret, settings.dataDir);

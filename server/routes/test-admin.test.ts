@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { createService } from '../app.ts';
 import { startTestService, type TestService } from '../test-helpers.ts';
 
 const slept: number[] = [];
@@ -151,6 +155,26 @@ describe('test endpoints', () => {
       await plain.close();
     }
   });
+});
+
+describe('test endpoints beyond this machine', () => {
+  // They sign anyone in as anyone (an identity token for any e-mail): never on a network.
+  const hosts: [string, boolean][] = [
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['127.0.0.1', true],
+    ['::1', true],
+  ];
+  const dataDir = mkdtempSync(join(tmpdir(), 'morselo-test-admin-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  for (const [host, starts] of hosts) {
+    test(`listening on ${host}, they ${starts ? 'may be on' : 'stop the start'}`, () => {
+      const start = () => createService({ host, testAdmin: true, dataDir }).close();
+      if (starts) start();
+      else assert.throws(start, /MORSELO_TEST_ADMIN=1 .* loopback/);
+    });
+  }
 });
 
 describe('conventions', () => {
