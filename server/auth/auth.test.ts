@@ -568,4 +568,20 @@ describe('the signing secret', () => {
   test('a blank JWT_SECRET is refused too', () => {
     assert.throws(() => loadSecret('   ', tmpdir()), /JWT_SECRET is blank/);
   });
+
+  test('a secret shorter than 32 bytes is refused, saying how long it must be', () => {
+    assert.throws(
+      () => loadSecret('x', tmpdir()),
+      /JWT_SECRET must be at least 32 bytes \(it has 1\)/,
+    );
+    assert.throws(() => loadSecret('é'.repeat(15), tmpdir()), /at least 32 bytes \(it has 30\)/);
+    assert.equal(loadSecret('é'.repeat(16), tmpdir()).byteLength, 32);
+    const dataDir = mkdtempSync(join(tmpdir(), 'morselo-short-secret-'));
+    try {
+      writeFileSync(join(dataDir, 'jwt-secret'), 'short\n', { mode: 0o600 });
+      assert.throws(() => loadSecret('', dataDir), /jwt-secret is shorter than 32 bytes/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -8,6 +8,8 @@ import { HttpError } from '../http.ts';
 
 const ISSUER = 'morselo';
 const SECRET_FILE = 'jwt-secret';
+/** The shortest signing secret taken: HS256 wants a key at least as long as its hash. */
+const MIN_SECRET_BYTES = 32;
 
 export interface TokenPair {
   accessToken: string;
@@ -30,13 +32,20 @@ export const sha256 = (text: string): string =>
 /**
  * The signing secret: the configured one, else the one generated on the first start and kept in
  * the data folder (owner-only), so tokens survive restarts without a key built into the code.
- * An empty secret (an empty file, a blank JWT_SECRET) stops the start with a message saying so.
+ * An empty or short secret (under 32 bytes, in the file or in JWT_SECRET) stops the start with a
+ * message saying so.
  */
 export function loadSecret(configured: string, dataDir: string): Uint8Array {
   if (configured) {
     if (!configured.trim())
       throw new Error('JWT_SECRET is blank: set a long random text, or unset it');
-    return new TextEncoder().encode(configured);
+    const key = new TextEncoder().encode(configured);
+    if (key.byteLength < MIN_SECRET_BYTES) {
+      throw new Error(
+        `JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes (it has ${key.byteLength}): set a long random text, or unset it to have one generated`,
+      );
+    }
+    return key;
   }
   const file = join(dataDir, SECRET_FILE);
   if (!existsSync(file)) writeFileSync(file, randomToken(48), { mode: 0o600, flag: 'wx' });
@@ -47,7 +56,13 @@ export function loadSecret(configured: string, dataDir: string): Uint8Array {
       `The signing secret ${file} is empty: delete it to have a new one generated (everyone signs in again), or set JWT_SECRET`,
     );
   }
-  return new TextEncoder().encode(secret);
+  const key = new TextEncoder().encode(secret);
+  if (key.byteLength < MIN_SECRET_BYTES) {
+    throw new Error(
+      `The signing secret ${file} is shorter than ${MIN_SECRET_BYTES} bytes: delete it to have a new one generated (everyone signs in again), or set JWT_SECRET`,
+    );
+  }
+  return key;
 }
 
 interface RefreshRow {
