@@ -82,9 +82,6 @@ export function createUsers(db: Db, clock: Clock) {
   const byId = db.prepare(
     'SELECT id, subject, profile, journey, created_at FROM users WHERE id = ?',
   );
-  const byProfileEmail = db.prepare(
-    "SELECT id FROM users WHERE json_extract(profile, '$.email') = ? AND id <> ? LIMIT 1",
-  );
   const insert = db.prepare(
     'INSERT INTO users (subject, profile, journey, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -169,16 +166,15 @@ export function createUsers(db: Db, clock: Clock) {
   }
 
   /**
-   * Lays checked members over the profile; an e-mail another account shows is 409. The e-mail is
-   * only what the profile shows: who a sign-in reaches never changes with it.
+   * Lays checked members over the profile. The e-mail is only what the profile shows (who a
+   * sign-in reaches never changes with it), so any address is taken, one another account shows
+   * too: refusing it would tell whether an address is in use, and let whoever set an address
+   * first keep its owner from showing it.
    */
   function updateProfile(userId: number, patch: JsonObject): JsonObject {
     return transaction(db, () => {
       const r = row(userId);
       const next = { ...(JSON.parse(r.profile) as JsonObject), ...patch };
-      if (typeof patch.email === 'string' && byProfileEmail.get(patch.email, userId)) {
-        throw new HttpError(409, 'That e-mail address belongs to another account');
-      }
       saveProfile.run(JSON.stringify(next), userId);
       return profile(userId);
     });

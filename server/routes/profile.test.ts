@@ -64,13 +64,8 @@ describe('profile', () => {
     assert.equal((await b.api.get('/api/v1/me')).json().user.first_name, 'Mallory');
   });
 
-  test('an e-mail of another account is 409; SQL-looking text is kept literally', async () => {
-    await s.signIn('taken@example.com');
+  test('SQL-looking text is kept literally', async () => {
     const { api } = await s.signIn('mine@example.com');
-    assert.equal(
-      (await api.patch('/api/v1/me/update', { email: 'taken@example.com' })).status,
-      409,
-    );
     const sly = "Robert'); DROP TABLE users;--";
     assert.equal((await api.patch('/api/v1/me/update', { first_name: sly })).status, 200);
     assert.equal((await api.get('/api/v1/me')).json().user.first_name, sly);
@@ -425,6 +420,21 @@ describe('member names a client chooses', () => {
 });
 
 describe('sign-in identity and the profile e-mail', () => {
+  test('any address may be shown: none tells of another account, none locks its owner out', async () => {
+    const owner = await s.signIn('owner@example.com');
+    const squatter = await s.signIn('squatter@example.com');
+    for (const email of ['owner@example.com', 'nobody-uses-this@example.com']) {
+      const res = await squatter.api.patch('/api/v1/me/update', { email });
+      assert.deepEqual([res.status, res.json().email], [200, email]);
+    }
+    await squatter.api.patch('/api/v1/me/update', { email: 'owner@example.com' });
+    for (const email of ['elsewhere@example.com', 'Owner@Example.com']) {
+      const res = await owner.api.patch('/api/v1/me/update', { email });
+      assert.equal(res.status, 200, res.text);
+    }
+    assert.equal((await owner.api.get('/api/v1/me')).json().user.email, 'owner@example.com');
+  });
+
   test('changing the profile e-mail changes what the profile shows, never who signs in', async () => {
     const mallory = await s.signIn('mallory@example.com');
     const { id } = (await mallory.api.get('/api/v1/me')).json().user;
