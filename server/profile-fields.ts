@@ -1,5 +1,5 @@
 import { HttpError, isObject, type JsonObject } from './http.ts';
-import { canonicalTimeZone, isLocalDateTime, parseZonedTime } from './time.ts';
+import { isLocalDateTime, parseZonedTime, timeZoneName } from './time.ts';
 
 export const LANGUAGES = ['en', 'ru', 'es'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -14,7 +14,7 @@ export const asLanguage = (value: unknown): Language =>
 
 /**
  * Checks one value; gives an error text, or null when the value is acceptable. A check may also
- * give the value to store in its place (`{ value }`), as the time zone does with its canonical name.
+ * give the value to store in its place (`{ value }`), as the time zone does with its letter case put right.
  */
 export type Check = (value: unknown) => string | null | { value: unknown };
 
@@ -50,15 +50,15 @@ const email: Check = (v) =>
     ? null
     : 'must be an e-mail address';
 
-/** An IANA time-zone name or "UTC"; the canonical spelling is what is kept. */
+/** An IANA time-zone name or "UTC", kept as sent (its letter case put right, see `timeZoneName`). */
 export const timeZone =
   (nullable = true): Check =>
   (v) => {
     if (nullable && v === null) return null;
-    const canonical = canonicalTimeZone(v);
-    return canonical === null
+    const name = timeZoneName(v);
+    return name === null
       ? `must be an IANA time-zone name${nullable ? ' or null' : ''}`
-      : { value: canonical };
+      : { value: name };
   };
 
 /** Ranges of body values a person can have, and of daily targets. */

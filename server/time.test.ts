@@ -7,6 +7,7 @@ import {
   localDateTime,
   parseZonedTime,
   timeZoneCacheSizes,
+  timeZoneName,
 } from './time.ts';
 
 describe('time zones', () => {
@@ -27,6 +28,23 @@ describe('time zones', () => {
   for (const [given, canonical] of zones) {
     test(`${JSON.stringify(given)} is ${canonical ?? 'refused'}`, () => {
       assert.equal(canonicalTimeZone(given), canonical);
+    });
+  }
+
+  const kept: [unknown, string | null][] = [
+    ['Asia/Kolkata', 'Asia/Kolkata'],
+    ['Europe/Kyiv', 'Europe/Kyiv'],
+    ['America/Nuuk', 'America/Nuuk'],
+    ['Asia/Calcutta', 'Asia/Calcutta'],
+    ['europe/moscow', 'Europe/Moscow'],
+    ['utc', 'UTC'],
+    ['Etc/UTC', 'Etc/UTC'],
+    ['+05:00', null],
+    ['Mars/Olympus', null],
+  ];
+  for (const [given, name] of kept) {
+    test(`${JSON.stringify(given)} is kept as ${name ?? 'nothing'}`, () => {
+      assert.equal(timeZoneName(given), name);
     });
   }
 

@@ -43,6 +43,24 @@ export function canonicalTimeZone(name: unknown): string | null {
   return canonical;
 }
 
+/** Intl's own spellings of zone names, by their lower-case form; made at first use. */
+let listedSpellings: Map<string, string> | undefined;
+
+/**
+ * The name to keep for a time zone a client sent, or null when it names none: the name as sent,
+ * only its letter case put right where Intl lists the name ("europe/moscow" → "Europe/Moscow").
+ * It is never turned into another name of the zone: Intl's canonical names are older aliases
+ * ("Asia/Kolkata" would become "Asia/Calcutta"), so they serve only as the formatters' key.
+ */
+export function timeZoneName(name: unknown): string | null {
+  if (canonicalTimeZone(name) === null) return null;
+  listedSpellings ??= new Map(
+    [...Intl.supportedValuesOf('timeZone'), 'UTC'].map((listed) => [listed.toLowerCase(), listed]),
+  );
+  const sent = name as string;
+  return listedSpellings.get(sent.toLowerCase()) ?? sent;
+}
+
 export const isTimeZone = (name: unknown): boolean => canonicalTimeZone(name) !== null;
 
 /** How many spellings and formatters the caches hold (they never pass their bounds). */

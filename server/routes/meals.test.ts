@@ -358,7 +358,7 @@ describe('what a careless client sends', () => {
     });
   }
 
-  test('keeps 0, null and the largest amounts, and the canonical spelling of a time zone', async () => {
+  test('keeps 0, null and the largest amounts, and the letter case of a time zone put right', async () => {
     const { api } = await s.signIn('amounts@example.com');
     const res = await api.post(
       '/api/v1/meals',

@@ -13,11 +13,11 @@ import {
 import { clarifyMeal, recognizeMeal, type MealContext } from '../nutrition/recognize.ts';
 import { asLanguage } from '../profile-fields.ts';
 import {
-  canonicalTimeZone,
   isCalendarDate,
   isLocalDateTime,
   localDateTime,
   parseZonedTime,
+  timeZoneName,
 } from '../time.ts';
 
 /** Keys the service sets on a stored meal; what a client sends under them is ignored. */
@@ -52,7 +52,7 @@ function checkText(value: unknown, name: string): void {
 
 /**
  * Checks the members of a meal that the app and the service read, every other key being kept;
- * gives the meal with its time zone in canonical spelling.
+ * gives the meal with its time zone's name as `timeZoneName` keeps it.
  */
 function checkMeal(meal: JsonObject): JsonObject {
   checkText(meal.description, 'description');
@@ -65,7 +65,7 @@ function checkMeal(meal: JsonObject): JsonObject {
   }
   let tz: string | null | undefined;
   if (meal.meal_time_tz !== undefined) {
-    tz = canonicalTimeZone(meal.meal_time_tz);
+    tz = timeZoneName(meal.meal_time_tz);
     if (tz === null) fail('"meal_time_tz" must be an IANA time-zone name');
   }
   const n = meal.nutrition;

@@ -123,6 +123,27 @@ describe('journey', () => {
   });
 });
 
+describe('time-zone names', () => {
+  test('a valid name is kept as the device sent it, never turned into an older alias', async () => {
+    const { api } = await s.signIn('zones@example.com', { device: { timezone: 'America/Nuuk' } });
+    assert.equal((await api.get('/api/v1/me')).json().user.timezone, 'America/Nuuk');
+    const profile = await api.patch('/api/v1/me/update', { timezone: 'Asia/Kolkata' });
+    assert.equal(profile.json().timezone, 'Asia/Kolkata');
+    const journey = await api.post('/api/v1/me/journey/update', {
+      journey_data: { can_advance_tz: 'Europe/Kyiv' },
+    });
+    assert.equal(journey.json().journey_data.can_advance_tz, 'Europe/Kyiv');
+    const meal = await api.post('/api/v1/meals', {
+      meal_time_utc: '2026-03-07T12:00:00.000Z',
+      meal_time_tz: 'Asia/Kolkata',
+    });
+    assert.deepEqual(
+      [meal.json().meal_time_tz, meal.json().meal_time_local],
+      ['Asia/Kolkata', '2026-03-07T17:30:00'],
+    );
+  });
+});
+
 describe('picture', () => {
   test('stores an image and serves it back under picture_url', async () => {
     const { api } = await s.signIn('picture@example.com');
