@@ -40,20 +40,34 @@ export const MAX_JSON_DEPTH = 32;
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
-/** True when `value` nests arrays and objects deeper than `max` levels (the body itself is one). */
-function nestsDeeper(value: unknown, max: number): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  if (max <= 0) return true;
-  for (const member of Array.isArray(value) ? value : Object.values(value)) {
-    if (nestsDeeper(member, max - 1)) return true;
+/** Half of a UTF-16 surrogate pair without its other half (JSON can escape one: "\ud800"). */
+const LONE_SURROGATE = /\p{Surrogate}/u;
+const TOO_DEEP = `The body nests deeper than ${MAX_JSON_DEPTH} levels`;
+const HALF_CHARACTER =
+  'The body holds a text with a lone surrogate (half a character, such as "\\ud800"): send valid Unicode';
+
+/**
+ * Why a parsed body cannot be kept, or null: it nests arrays and objects deeper than `max` levels
+ * (the body itself is one), or a text or member name holds a lone surrogate, which storing would
+ * turn into U+FFFD (two different texts would become one).
+ */
+function flawOf(value: unknown, max: number): string | null {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? HALF_CHARACTER : null;
+  if (typeof value !== 'object' || value === null) return null;
+  if (max <= 0) return TOO_DEEP;
+  for (const [name, member] of Object.entries(value)) {
+    if (LONE_SURROGATE.test(name)) return HALF_CHARACTER;
+    const flaw = flawOf(member, max - 1);
+    if (flaw) return flaw;
   }
-  return false;
+  return null;
 }
 
 /**
  * The JSON object a request carries. 415 unless it is sent as application/json (a web page can
  * send text/plain and form bodies to any address without asking); 400 for bytes that are not
- * UTF-8, malformed JSON, anything but an object, or nesting deeper than `MAX_JSON_DEPTH`.
+ * UTF-8, malformed JSON, anything but an object, nesting deeper than `MAX_JSON_DEPTH`, or a
+ * lone surrogate.
  */
 export async function readJsonObject(c: Context, limit: number): Promise<JsonObject> {
   if (!JSON_TYPE.test(c.req.header('content-type') ?? '')) {
@@ -73,9 +87,8 @@ export async function readJsonObject(c: Context, limit: number): Promise<JsonObj
     throw new HttpError(400, 'Malformed JSON body');
   }
   if (!isObject(value)) throw new HttpError(400, 'The body must be a JSON object');
-  if (nestsDeeper(value, MAX_JSON_DEPTH)) {
-    throw new HttpError(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels`);
-  }
+  const flaw = flawOf(value, MAX_JSON_DEPTH);
+  if (flaw) throw new HttpError(400, flaw);
   return value;
 }
 

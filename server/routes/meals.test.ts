@@ -444,6 +444,35 @@ describe('what a careless client sends', () => {
     assert.equal((await api.post('/api/v1/meals/period', anyTime)).json().meals.length, 1);
   });
 
+  // "\ud800" escapes half a character: stored, it would become U+FFFD, and two different texts one.
+  const halves: [string, string][] = [
+    ['/api/v1/push/register', '{"push_token":"device\\ud800"}'],
+    ['/api/v1/push/register', '{"push_token":"device\\udfff"}'],
+    ['/api/v1/meals', '{"description":"\\udc00 soup","meal_time_local":"2025-03-07T10:00:00"}'],
+    ['/api/v1/meals', '{"meal_time_local":"2025-03-07T10:00:00","app":{"\\ud83d":1}}'],
+  ];
+  for (const [path, body] of halves) {
+    test(`refuses a lone surrogate on ${path} with a 400 (${body})`, async () => {
+      const { api } = await s.signIn('halves@example.com');
+      const res = await api.post(path, body);
+      assert.equal(res.status, 400, res.text);
+      assert.match(res.text, /lone surrogate/);
+      const me = (await api.get('/api/v1/me')).json().user;
+      assert.equal(me.push_token, undefined);
+      assert.deepEqual((await api.post('/api/v1/meals/period', anyTime)).json().meals, []);
+    });
+  }
+
+  test('takes a whole character escaped as its two halves', async () => {
+    const { api } = await s.signIn('whole-pair@example.com');
+    const res = await api.post(
+      '/api/v1/meals',
+      '{"description":"\\ud83c\\udf5c","meal_time_local":"2025-03-07T10:00:00"}',
+    );
+    assert.equal(res.status, 201, res.text);
+    assert.equal(res.json().description, '🍜');
+  });
+
   /** A PATCH whose body the test sends in two parts, the second when it chooses. */
   async function slowPatch(accessToken: string, id: number, first: string, rest: string) {
     const encoder = new TextEncoder();
