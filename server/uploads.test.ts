@@ -66,6 +66,22 @@ describe('stored pictures', () => {
     assert.equal((await fetch(second.picture_url)).status, 200);
   });
 
+  test('a picture changed through /me/update lets the old file go and keeps the new one', async () => {
+    const { api } = await s.signIn('update-picture@example.com');
+    const first = (await api.form('/api/v1/me/picture', imageForm('file', PNG_1PX))).json();
+    const recognised = (
+      await api.form('/api/v1/meals/recognize', imageForm('image', PNG_1PX))
+    ).json().picture_link as string;
+    assert.equal((await api.patch('/api/v1/me/update', { picture: recognised })).status, 200);
+    assert.equal((await fetch(first.picture_url)).status, 404);
+    s.clock.advance(86_400_000 + 1000);
+    const later = await s.signIn('update-picture@example.com');
+    await later.api.form('/api/v1/meals/recognize', imageForm('image', PNG_1PX)); // sweeps
+    assert.equal((await fetch(recognised)).status, 200, 'the profile claimed it');
+    await later.api.patch('/api/v1/me/update', { picture: null });
+    assert.equal((await fetch(recognised)).status, 404);
+  });
+
   test('each user has a quota of stored bytes (413 beyond), which others do not share', async () => {
     const { api } = await s.signIn('quota@example.com');
     const big = Buffer.concat([PNG_1PX, Buffer.alloc(1500)]);

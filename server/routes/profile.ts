@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
 import { sha256 } from '../auth/tokens.ts';
-import { formFile, HttpError, readForm, readJsonObject } from '../http.ts';
+import { formFile, HttpError, readForm, readJsonObject, type JsonObject } from '../http.ts';
 import { readTargetsRequest, recommendTargets } from '../nutrition/targets.ts';
 import { validateJourneyPatch, validateProfilePatch } from '../profile-fields.ts';
 import {
@@ -28,9 +28,23 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   app.get('/me/journey', (c) => c.json(users.journey(c.get('caller').userId)));
 
+  /**
+   * Changes the profile; a new picture that is one of the user's uploads is kept, and the one it
+   * replaces goes unless something else shows it.
+   */
+  function updateProfile(userId: number, patch: JsonObject): JsonObject {
+    const previous = users.profile(userId).picture;
+    const user = users.updateProfile(userId, patch);
+    if ('picture' in patch && patch.picture !== previous) {
+      ctx.uploads.claim(userId, patch.picture);
+      ctx.uploads.release(userId, previous);
+    }
+    return user;
+  }
+
   app.patch('/me/update', async (c) => {
     const patch = validateProfilePatch(await readJsonObject(c, settings.maxBodyBytes));
-    return c.json(users.updateProfile(c.get('caller').userId, patch));
+    return c.json(updateProfile(c.get('caller').userId, patch));
   });
 
   app.post('/me/journey/update', async (c) => {
@@ -44,9 +58,7 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!file) throw new HttpError(400, 'Send the picture as a file part named "file"');
     const { userId } = c.get('caller');
     const url = ctx.uploads.urlOf(await ctx.uploads.saveImage(userId, file, true));
-    const previous = users.profile(userId).picture;
-    users.updateProfile(userId, { picture: url });
-    ctx.uploads.release(userId, previous);
+    updateProfile(userId, { picture: url });
     return c.json({ picture_url: url });
   });
 
