@@ -74,6 +74,8 @@ describe('dates and times', () => {
     ['2026-03-07T24:00:00', false],
     ['2026-03-07T12:60:00', false],
     ['2026-03-07 12:30:00', false],
+    ['0000-02-29T12:00:00', true],
+    ['0100-02-29T12:00:00', false],
   ];
   for (const [text, real] of local) {
     test(`local time ${text} is ${real ? 'real' : 'refused'}`, () => {
@@ -94,6 +96,19 @@ describe('dates and times', () => {
   for (const [text, epoch] of zoned) {
     test(`ISO time ${text} is ${epoch === null ? 'refused' : 'read'}`, () => {
       assert.equal(parseZonedTime(text), epoch);
+    });
+  }
+
+  // Every year is written with four digits: year 0 (1 BC) is 0000, not "1".
+  const wallClock: [string, string, string][] = [
+    ['2026-03-07T12:00:00.000Z', 'Asia/Kolkata', '2026-03-07T17:30:00'],
+    ['0000-06-01T12:00:00.000Z', 'UTC', '0000-06-01T12:00:00'],
+    ['0099-12-31T23:00:00.000Z', 'Etc/GMT-1', '0100-01-01T00:00:00'],
+    ['9999-12-31T23:00:00.000Z', 'UTC', '9999-12-31T23:00:00'],
+  ];
+  for (const [utc, zone, wall] of wallClock) {
+    test(`${utc} in ${zone} is ${wall}`, () => {
+      assert.equal(localDateTime(Date.parse(utc), zone), wall);
     });
   }
 

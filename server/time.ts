@@ -75,6 +75,7 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
     f = new Intl.DateTimeFormat('en-US', {
       timeZone,
       hourCycle: 'h23',
+      era: 'short',
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
@@ -87,13 +88,19 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** The wall-clock time at `epochMs` in `timeZone` (UTC when it is no zone), as YYYY-MM-DDTHH:MM:SS. */
+/**
+ * The wall-clock time at `epochMs` in `timeZone` (UTC when it is no zone), as YYYY-MM-DDTHH:MM:SS
+ * with the year in four digits, counted as ISO 8601 counts (1 BC is 0000). A year before 0000 or
+ * after 9999 comes out with its sign or a fifth digit, which no local-time check passes.
+ */
 export function localDateTime(epochMs: number, timeZone: string): string {
   const parts: Record<string, string> = {};
   for (const p of formatter(canonicalTimeZone(timeZone) ?? 'UTC').formatToParts(epochMs)) {
     parts[p.type] = p.value;
   }
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
+  const year = parts.era === 'BC' ? 1 - Number(parts.year) : Number(parts.year);
+  const yyyy = `${year < 0 ? '-' : ''}${String(Math.abs(year)).padStart(4, '0')}`;
+  return `${yyyy}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
 /** The instant a local date (and time) names as if it were UTC; null when no such time exists. */
@@ -102,8 +109,9 @@ function asUtc(local: string): number | null {
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
   if (+mo < 1 || +mo > 12 || +d < 1 || +h > 23 || +mi > 59 || +s > 59) return null;
-  const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
-  // Date.UTC rolls 30 February over into March: only a date that reads back the same exists.
+  // Date.UTC reads the years 0–99 as 1900–1999: the year is set on its own.
+  const ms = new Date(Date.UTC(2000, +mo - 1, +d, +h, +mi, +s)).setUTCFullYear(+y);
+  // Dates roll 30 February over into March: only a date that reads back the same exists.
   if (Number.isNaN(ms) || new Date(ms).getUTCDate() !== +d) return null;
   return ms;
 }

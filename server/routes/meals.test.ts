@@ -343,6 +343,15 @@ describe('what a careless client sends', () => {
       'meal_time_tz',
     ],
     [
+      'a UTC time whose local time falls before the year 0000',
+      mealAt('2025-03-07T10:00:00', {
+        meal_time_local: undefined,
+        meal_time_utc: '0000-01-01T00:30:00Z',
+        meal_time_tz: 'America/New_York',
+      }),
+      'meal_time_utc',
+    ],
+    [
       'a clarification longer than a description may be',
       mealAt('2025-03-07T10:00:00', { conversation: { clarification: 'x'.repeat(4001) } }),
       'conversation.clarification',
@@ -371,6 +380,16 @@ describe('what a careless client sends', () => {
     assert.equal(res.json().meal_time_tz, 'Europe/Moscow');
     await api.patch('/api/v1/me/update', { timezone: 'ASIA/TOKYO' });
     assert.equal((await api.get('/api/v1/me')).json().user.timezone, 'Asia/Tokyo');
+  });
+
+  test('writes the local time of a meal in year 0 with a four-digit year', async () => {
+    const { api } = await s.signIn('year-zero@example.com');
+    const res = await api.post('/api/v1/meals', {
+      meal_time_utc: '0000-06-01T12:00:00Z',
+      meal_time_tz: 'UTC',
+    });
+    assert.equal(res.status, 201, res.text);
+    assert.equal(res.json().meal_time_local, '0000-06-01T12:00:00');
   });
 
   test('refuses a period bound that is no date, naming it', async () => {

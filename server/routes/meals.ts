@@ -160,10 +160,14 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
           : 'UTC';
     const utc =
       typeof meal.meal_time_utc === 'string' ? Date.parse(meal.meal_time_utc) : clock.now();
+    const local = localDateTime(utc, tz);
+    if (!isLocalDateTime(local)) {
+      fail('"meal_time_utc" must fall within the years 0000 to 9999 in the meal\'s time zone');
+    }
     return {
       ...meal,
       meal_time_utc: new Date(utc).toISOString(),
-      meal_time_local: localDateTime(utc, tz),
+      meal_time_local: local,
       meal_time_tz: tz,
     };
   };
