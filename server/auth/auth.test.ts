@@ -399,6 +399,19 @@ describe('refresh token families', () => {
       .sign(new TextEncoder().encode(secret));
     assert.equal((await s.as(endless).get('/api/v1/me')).status, 401);
   });
+
+  test('an access token naming one user with the sign-in of another is refused', async () => {
+    const mine = decodeJwt((await s.signIn('own-session@example.com')).accessToken);
+    const theirs = decodeJwt((await s.signIn('other-session@example.com')).accessToken);
+    const secret = readFileSync(join(s.service.settings.dataDir, 'jwt-secret'), 'utf8').trim();
+    const crossed = await new SignJWT({ sid: mine.sid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('morselo')
+      .setSubject(theirs.sub)
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode(secret));
+    assert.equal((await s.as(crossed).get('/api/v1/me')).status, 401);
+  });
 });
 
 describe('authorisation codes', () => {

@@ -107,7 +107,9 @@ export function createTokens(options: TokenOptions) {
   const revokeFamilyRows = db.prepare(
     'UPDATE refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL',
   );
-  const sessionOf = db.prepare('SELECT family, revoked_at FROM refresh_tokens WHERE id = ?');
+  const sessionOf = db.prepare(
+    'SELECT user_id, family, revoked_at FROM refresh_tokens WHERE id = ?',
+  );
   // A rotated token's successor is derived from it, so a repeat within the overlap gets the same
   // successor back without any refresh token being kept in the clear.
   const rotationKey = createHmac('sha256', options.key).update('morselo refresh rotation').digest();
@@ -212,8 +214,11 @@ export function createTokens(options: TokenOptions) {
       throw new HttpError(401, 'Invalid access token');
     }
     const row = sessionOf.get(sessionId) as
-      { family: string; revoked_at: number | null } | undefined;
-    if (!row || row.revoked_at !== null) throw new HttpError(401, 'Session revoked');
+      { user_id: number; family: string; revoked_at: number | null } | undefined;
+    // The sign-in must be the subject's own: a token never speaks for one user with another's.
+    if (!row || row.revoked_at !== null || row.user_id !== userId) {
+      throw new HttpError(401, 'Session revoked');
+    }
     return { userId, session: row.family };
   }
 
