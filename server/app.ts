@@ -15,6 +15,7 @@ import { openDatabase } from './db.ts';
 import { HttpError } from './http.ts';
 import { loadFoodTable } from './nutrition/foods.ts';
 import { loadRecipeCatalog } from './nutrition/recipes.ts';
+import { createPushTokens } from './push.ts';
 import { mealRoutes } from './routes/meals.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { recipeRoutes } from './routes/recipes.ts';
@@ -89,6 +90,7 @@ export function createService(options: ServiceOptions = {}): Service {
     tokens,
     identityProvider: createIdentityProvider(db, clock, secret, tokens.revokeFamily),
     users: createUsers(db, clock),
+    pushTokens: createPushTokens(db, clock, tokens.revokeFamily),
     uploads: createUploads(db, clock, {
       dataDir: settings.dataDir,
       maxBytes: settings.maxUploadBytes,

@@ -3,6 +3,7 @@ import type { Caller, Tokens } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { FoodTable } from './nutrition/foods.ts';
+import type { PushTokens } from './push.ts';
 import type { RecipeCatalog } from './nutrition/recipes.ts';
 import type { Settings } from './settings.ts';
 import type { Uploads } from './uploads.ts';
@@ -16,6 +17,7 @@ export interface ServiceContext {
   tokens: Tokens;
   identityProvider: IdentityProvider;
   users: Users;
+  pushTokens: PushTokens;
   uploads: Uploads;
   foods: FoodTable;
   recipes: RecipeCatalog;

@@ -1,7 +1,10 @@
-import type { Db } from './db.ts';
+import type { Clock } from './clock.ts';
+import { transaction, type Db } from './db.ts';
 
 export const MAX_PUSH_TOKEN = 4096;
 export const MAX_PLATFORM = 32;
+/** The most push tokens one user keeps; registering another drops the least recently registered. */
+export const MAX_PUSH_TOKENS_PER_USER = 10;
 
 /** The platform a device names, or "android" when it names none (or too long a one). */
 export const platformOf = (platform: unknown): string =>
@@ -13,21 +16,46 @@ export const platformOf = (platform: unknown): string =>
  * Push tokens, one row per device token. A token belongs to the sign-in (session) that
  * registered it, so signing out on one phone stops pushes to that phone only.
  */
-export function registerPushToken(
+export function createPushTokens(
   db: Db,
-  userId: number,
-  session: string,
-  token: string,
-  platform: string,
-  now: number,
-): void {
-  db.prepare(
+  clock: Clock,
+  /** Ends a sign-in (its refresh and access tokens). */
+  endSession: (session: string) => void,
+) {
+  const ownerOf = db.prepare('SELECT user_id, session FROM push_tokens WHERE token = ?');
+  const upsert = db.prepare(
     `INSERT INTO push_tokens (token, user_id, session, platform, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session = excluded.session,
        platform = excluded.platform, updated_at = excluded.updated_at`,
-  ).run(token, userId, session, platform, now);
+  );
+  const dropBeyondLimit = db.prepare(
+    `DELETE FROM push_tokens WHERE user_id = ?1 AND token NOT IN (
+       SELECT token FROM push_tokens WHERE user_id = ?1
+       ORDER BY updated_at DESC, rowid DESC LIMIT ?2)`,
+  );
+  const dropSession = db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND session = ?');
+
+  /**
+   * Registers a device's token for this sign-in. A token names one installation of the app, which
+   * has one account signed in: when another user registers it, the installation changed hands,
+   * so the token moves and the sign-in that had it ends (that device sees its tokens refused).
+   * Beyond `MAX_PUSH_TOKENS_PER_USER`, the user's least recently registered token goes.
+   */
+  function register(userId: number, session: string, token: string, platform: string): void {
+    transaction(db, () => {
+      const owner = ownerOf.get(token) as { user_id: number; session: string } | undefined;
+      if (owner && owner.user_id !== userId) endSession(owner.session);
+      upsert.run(token, userId, session, platform, clock.now());
+      dropBeyondLimit.run(userId, MAX_PUSH_TOKENS_PER_USER);
+    });
+  }
+
+  /** Drops the tokens one sign-in registered. */
+  function unregister(userId: number, session: string): void {
+    dropSession.run(userId, session);
+  }
+
+  return { register, unregister };
 }
 
-export function unregisterPushTokens(db: Db, userId: number, session: string): void {
-  db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND session = ?').run(userId, session);
-}
+export type PushTokens = ReturnType<typeof createPushTokens>;

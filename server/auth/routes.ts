@@ -2,7 +2,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import type { ServiceContext } from '../context.ts';
 import { formText, HttpError, readForm, readJsonObject, type JsonObject } from '../http.ts';
-import { MAX_PUSH_TOKEN, platformOf, registerPushToken } from '../push.ts';
+import { MAX_PUSH_TOKEN, platformOf } from '../push.ts';
 import { APPLE_CLIENT_ID, GOOGLE_CLIENT_ID } from '../settings.ts';
 import { MAX_NAME, splitName, type DeviceFields, type Identity } from '../users.ts';
 import {
@@ -140,13 +140,11 @@ export function authRoutes(ctx: ServiceContext): Hono {
     const userId = users.signIn(identity, device);
     const pair = await tokens.issue(userId, family);
     if (pushToken) {
-      registerPushToken(
-        ctx.db,
+      ctx.pushTokens.register(
         userId,
         pair.session,
         pushToken.slice(0, MAX_PUSH_TOKEN),
         platformOf(platform),
-        ctx.clock.now(),
       );
     }
     return pair;

@@ -231,6 +231,39 @@ describe('Telegram link and push tokens', () => {
     assert.equal((await phone.api.get('/api/v1/me')).json().user.push_token, 'ExpoPushToken[a]');
     assert.equal((await phone.api.post('/api/v1/push/register', { push_token: '' })).status, 400);
   });
+
+  test('a push token another user registers moves to them and ends its old sign-in', async () => {
+    const before = await s.signIn('push-before@example.com');
+    const elsewhere = await s.signIn('push-before@example.com');
+    const after = await s.signIn('push-after@example.com');
+    const token = { push_token: 'ExpoPushToken[shared phone]' };
+    await before.api.post('/api/v1/push/register', token);
+    assert.equal((await after.api.post('/api/v1/push/register', token)).status, 200);
+    assert.equal((await after.api.get('/api/v1/me')).json().user.push_token, token.push_token);
+    // The device it came from is signed out: it sees a 401 and that its refresh no longer works.
+    assert.equal((await before.api.get('/api/v1/me')).status, 401);
+    const refresh = await s.request('/api/v1/auth/refresh', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken: before.refreshToken }),
+    });
+    assert.equal(refresh.status, 401);
+    const other = (await elsewhere.api.get('/api/v1/me')).json().user;
+    assert.equal(other.push_token, undefined, 'its other sign-ins go on, without the token');
+  });
+
+  test('a user keeps at most 10 push tokens, the latest ones', async () => {
+    const { api } = await s.signIn('many-phones@example.com');
+    for (let i = 1; i <= 12; i++) {
+      assert.equal((await api.post('/api/v1/push/register', { push_token: `t${i}` })).status, 200);
+    }
+    const { id } = (await api.get('/api/v1/me')).json().user;
+    const kept = s.service.context.db
+      .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
+      .all(id)
+      .map((row) => row.token);
+    assert.deepEqual(kept, ['t10', 't11', 't12', 't3', 't4', 't5', 't6', 't7', 't8', 't9']);
+  });
 });
 
 describe('targets', () => {

@@ -4,13 +4,7 @@ import { sha256 } from '../auth/tokens.ts';
 import { formFile, HttpError, readForm, readJsonObject, type JsonObject } from '../http.ts';
 import { readTargetsRequest, recommendTargets } from '../nutrition/targets.ts';
 import { validateJourneyPatch, validateProfilePatch } from '../profile-fields.ts';
-import {
-  MAX_PLATFORM,
-  MAX_PUSH_TOKEN,
-  platformOf,
-  registerPushToken,
-  unregisterPushTokens,
-} from '../push.ts';
+import { MAX_PLATFORM, MAX_PUSH_TOKEN, platformOf } from '../push.ts';
 import { transaction } from '../db.ts';
 
 /** Link codes from the Telegram side stay valid this long. */
@@ -116,7 +110,7 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
       throw new HttpError(400, `"platform" must be a text of at most ${MAX_PLATFORM} characters`);
     }
     const { userId, session } = c.get('caller');
-    registerPushToken(db, userId, session, token.trim(), platformOf(platform), clock.now());
+    ctx.pushTokens.register(userId, session, token.trim(), platformOf(platform));
     return c.json({ ok: true });
   });
 
@@ -125,7 +119,7 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
   app.post('/push/unregister', (c) => {
     const { userId, session } = c.get('caller');
     transaction(db, () => {
-      unregisterPushTokens(db, userId, session);
+      ctx.pushTokens.unregister(userId, session);
       ctx.tokens.revokeFamily(session);
     });
     return c.json({ ok: true });
