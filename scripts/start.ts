@@ -1,7 +1,7 @@
 // `npm start`: the local reference service and the Expo dev server together. The service listens on
 // this machine's network too, so a phone in Expo Go reaches it at the dev server's address. As
 // anyone on that network could then open its sign-in page, the page asks for a six-digit code,
-// new at every start and printed here.
+// new at every start and printed here (the service prints the next one when wrong codes change it).
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,8 +33,9 @@ const publicOrigin =
   `http://${isLoopback(serviceHost) ? '127.0.0.1' : (lanAddresses[0] ?? '127.0.0.1')}:${SERVICE_PORT}`;
 const signInCode = isLoopback(serviceHost) ? '' : (process.env.SIGN_IN_CODE ?? newSignInCode());
 if (signInCode) {
-  console.log(`\n  Morselo sign-in code for this run: ${signInCode}`);
-  console.log('  (the service listens on your network: its sign-in page asks for this code)\n');
+  console.log(`\n  Morselo sign-in code: ${signInCode}`);
+  console.log('  (the service listens on your network: its sign-in page asks for this code;');
+  console.log('  after ten wrong codes the service makes a new one and prints it here)\n');
 }
 
 // A glyph added since the last install is in the icon fonts before Metro serves them.

@@ -8,7 +8,9 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { createIdentityProvider } from './auth/identity-provider.ts';
 import { authRoutes } from './auth/routes.ts';
+import { createSignInCode } from './auth/sign-in-code.ts';
 import { createTokens, loadSecret } from './auth/tokens.ts';
+import { createCleanup } from './cleanup.ts';
 import { createClock, type Clock } from './clock.ts';
 import type { AppEnv, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
@@ -16,6 +18,7 @@ import { HttpError } from './http.ts';
 import { loadFoodTable } from './nutrition/foods.ts';
 import { loadRecipeCatalog } from './nutrition/recipes.ts';
 import { createPushTokens } from './push.ts';
+import { createRateLimits } from './rate-limits.ts';
 import { mealRoutes } from './routes/meals.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { recipeRoutes } from './routes/recipes.ts';
@@ -83,12 +86,23 @@ export function createService(options: ServiceOptions = {}): Service {
   const clock = createClock(options.now);
   settings.publicOrigin ||= `http://${shownHost(settings.host)}:${settings.port}`;
   const tokens = createTokens({ db, clock, key: secret, ...settings });
+  const identityProvider = createIdentityProvider(db, clock, secret, tokens.revokeFamily);
+  const rateLimits = createRateLimits(db, clock);
   const ctx: ServiceContext = {
     settings,
     db,
     clock,
     tokens,
-    identityProvider: createIdentityProvider(db, clock, secret, tokens.revokeFamily),
+    identityProvider,
+    signInCode: createSignInCode(db, rateLimits, {
+      code: settings.signInCode,
+      secret,
+      announce: (code) =>
+        console.log(
+          `Sign-in code changed after wrong codes (the sign-in page asks for it): ${code}`,
+        ),
+    }),
+    cleanup: createCleanup([identityProvider.dropExpired, tokens.dropExpired, rateLimits.dropPast]),
     users: createUsers(db, clock),
     pushTokens: createPushTokens(db, clock, tokens.revokeFamily),
     uploads: createUploads(db, clock, {
@@ -167,7 +181,10 @@ export function createService(options: ServiceOptions = {}): Service {
     clock,
     settings,
     context: ctx,
-    close: () => db.close(),
+    close: () => {
+      ctx.cleanup.stop();
+      db.close();
+    },
   };
 }
 

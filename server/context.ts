@@ -1,5 +1,7 @@
 import type { IdentityProvider } from './auth/identity-provider.ts';
+import type { SignInCode } from './auth/sign-in-code.ts';
 import type { Caller, Tokens } from './auth/tokens.ts';
+import type { Cleanup } from './cleanup.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { FoodTable } from './nutrition/foods.ts';
@@ -16,6 +18,10 @@ export interface ServiceContext {
   clock: Clock;
   tokens: Tokens;
   identityProvider: IdentityProvider;
+  /** The code the sign-in page asks for (when one is set), with its tries. */
+  signInCode: SignInCode;
+  /** Deletes expired sign-in forms, codes, refresh tokens and rate-limit windows. */
+  cleanup: Cleanup;
   users: Users;
   pushTokens: PushTokens;
   uploads: Uploads;

@@ -107,6 +107,26 @@ const MIGRATIONS: string[] = [
    );
    CREATE INDEX uploads_user ON uploads(user_id);
    CREATE INDEX uploads_unclaimed ON uploads(kept, created_at);`,
+  // What the sweep deletes is found by its expiry; a sign-in form knows the client it was shown
+  // to and its wrong codes; rate-limit windows and the current sign-in code are shared by every
+  // instance of the service.
+  `CREATE INDEX sign_in_forms_expiry ON sign_in_forms(expires_at);
+   ALTER TABLE sign_in_forms ADD COLUMN client TEXT NOT NULL DEFAULT '';
+   ALTER TABLE sign_in_forms ADD COLUMN wrong_codes INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX sign_in_forms_client ON sign_in_forms(client, expires_at);
+   CREATE INDEX auth_codes_expiry ON auth_codes(expires_at);
+   CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
+   CREATE TABLE rate_limits (
+     key TEXT PRIMARY KEY,
+     window_start INTEGER NOT NULL,
+     count INTEGER NOT NULL
+   );
+   CREATE INDEX rate_limits_window ON rate_limits(window_start);
+   CREATE TABLE sign_in_code (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     code_hash TEXT NOT NULL,
+     wrong INTEGER NOT NULL
+   );`,
 ];
 
 export type Db = DatabaseSync;

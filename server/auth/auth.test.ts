@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
+import { clientKey } from '../rate-limits.ts';
 import { isLoopback } from '../settings.ts';
 import { decodeJwt, pkcePair, startTestService, type TestService } from '../test-helpers.ts';
 import { loadSecret } from './tokens.ts';
@@ -508,6 +510,23 @@ describe('the sign-in form', () => {
     });
   }
 
+  test('a client keeps its 10 latest open pages; older ones no longer sign in', async () => {
+    const pages = [];
+    for (let i = 0; i < 12; i++) pages.push((await s.signInForm(query)).hidden);
+    const post = (hidden: Record<string, string>) =>
+      s.request('/api/v1/auth/authorize', {
+        method: 'POST',
+        body: new URLSearchParams({ ...hidden, email: 'many-pages@example.com' }),
+      });
+    assert.deepEqual(
+      [(await post(pages[0])).status, (await post(pages[1])).status],
+      [400, 400],
+      'replaced by newer pages of the same client',
+    );
+    assert.equal((await post(pages[2])).status, 302);
+    assert.equal((await post(pages[11])).status, 302);
+  });
+
   test('fits a 360-point phone and asks for no favicon', async () => {
     const { page } = await s.signInForm(query);
     assert.match(page.text, /main \{ box-sizing: border-box;/);
@@ -515,6 +534,108 @@ describe('the sign-in form', () => {
     assert.equal(page.headers.get('referrer-policy'), 'same-origin');
   });
 });
+
+describe('what has expired', () => {
+  const query = { client_id: 'google', redirect_uri: 'morselo://', response_type: 'code' };
+  const count = (svc: TestService, table: string) =>
+    (svc.service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  /** Sign-in forms that expired long ago, each shown to a client of its own. */
+  function expiredForms(svc: TestService, n: number) {
+    const insert = svc.service.context.db.prepare(
+      'INSERT INTO sign_in_forms (token_hash, request_hash, client, expires_at) VALUES (?, ?, ?, 1)',
+    );
+    for (let i = 0; i < n; i++) insert.run(`old-${i}`, 'r', `10.0.${i >> 8}.${i & 255}`);
+  }
+
+  const indexed: [string, string][] = [
+    ['sign_in_forms', 'expires_at'],
+    ['auth_codes', 'expires_at'],
+    ['refresh_tokens', 'expires_at'],
+    ['rate_limits', 'window_start'],
+  ];
+  for (const [table, column] of indexed) {
+    test(`is found in ${table} by an index on ${column}`, () => {
+      const plan = s.service.context.db
+        .prepare(`EXPLAIN QUERY PLAN SELECT 1 FROM ${table} WHERE ${column} <= 0`)
+        .all()
+        .map((row) => row.detail)
+        .join('; ');
+      assert.match(plan, /USING (COVERING )?INDEX/, plan);
+    });
+  }
+
+  test('goes in bounded batches off the requests, and what is still valid stays', async () => {
+    const svc = await startTestService();
+    try {
+      const { cleanup } = svc.service.context;
+      expiredForms(svc, 1200);
+      const stale = await svc.signIn('sweep-stale@example.com');
+      const rotated = await svc.request('/api/v1/auth/refresh', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken: stale.refreshToken }),
+      });
+      svc.clock.advance(31 * 86_400_000);
+      const live = await svc.signIn('sweep-live@example.com');
+      await svc.signInForm(query);
+      assert.equal(count(svc, 'sign_in_forms'), 1201, 'a page view deletes nothing');
+
+      cleanup.sweepOnce();
+      assert.equal(count(svc, 'sign_in_forms'), 701, 'one batch is 500 rows');
+      await cleanup.sweep();
+      assert.equal(count(svc, 'sign_in_forms'), 1, 'the open page stays');
+      assert.equal(count(svc, 'refresh_tokens'), 1, 'the live sign-in stays');
+      assert.equal(count(svc, 'auth_codes'), 1, 'a code is kept a day past its expiry');
+      const refresh = (refreshToken: string) =>
+        svc.request('/api/v1/auth/refresh', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refreshToken }),
+        });
+      assert.equal((await refresh(rotated.json().refreshToken)).status, 401);
+      assert.equal((await refresh(live.refreshToken)).status, 200);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('is swept once a minute without any request', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const svc = await startTestService();
+    try {
+      expiredForms(svc, 700);
+      t.mock.timers.tick(60_000);
+      await svc.service.context.cleanup.sweep();
+      assert.equal(count(svc, 'sign_in_forms'), 0);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+/** Posts a form to the service from `address` (every 127.x address is this machine's). */
+function postFrom(url: string, address: string, path: string, body: URLSearchParams) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: new URL(url).port,
+        path,
+        method: 'POST',
+        localAddress: address,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body.toString());
+  });
+}
 
 describe('the six-digit sign-in code', () => {
   test('is asked for when set, and wrong codes are limited per minute', async () => {
@@ -542,6 +663,74 @@ describe('the six-digit sign-in code', () => {
     });
     assert.doesNotMatch(page.text, /access_code/, 'on loopback without a code');
   });
+
+  test('takes three wrong codes on one page, then the sign-in starts again', async () => {
+    const guarded = await startTestService({ signInCode: '246810' });
+    try {
+      const query = { client_id: 'google', redirect_uri: 'morselo://', response_type: 'code' };
+      const { path, hidden } = await guarded.signInForm(query);
+      const send = (access_code: string) =>
+        guarded.request(path, {
+          method: 'POST',
+          body: new URLSearchParams({ ...hidden, email: 'one-page@example.com', access_code }),
+        });
+      assert.equal((await send('000001')).status, 403);
+      assert.equal((await send('000002')).status, 403);
+      const third = await send('000003');
+      assert.equal(third.status, 403);
+      assert.match(third.text, /start the sign-in again from the app/);
+      assert.doesNotMatch(third.text, /<form/);
+      assert.equal((await send('246810')).status, 400, 'the page is used up');
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  test('wrong codes from many addresses meet one limit, and the code changes every ten', async (t) => {
+    const printed: string[] = [];
+    t.mock.method(console, 'log', (line: unknown) => void printed.push(String(line)));
+    const guarded = await startTestService({ signInCode: '246810' });
+    try {
+      const query = { client_id: 'google', redirect_uri: 'morselo://', response_type: 'code' };
+      const codes = () => [
+        '246810',
+        ...printed.map((line) => /^Sign-in code changed .*: (\d{6})$/.exec(line)?.[1] ?? ''),
+      ];
+      const latest = () => codes().at(-1)!;
+      const attempt = async (host: number, code: string) => {
+        const { path, hidden } = await guarded.signInForm(query);
+        const fields = { ...hidden, email: 'guessed@example.com', access_code: code };
+        return (await postFrom(guarded.url, `127.0.0.${host}`, path, new URLSearchParams(fields)))
+          .status;
+      };
+      const wrong = () => (latest() === '000000' ? '000001' : '000000');
+      for (let host = 2; host < 32; host++) {
+        assert.equal(await attempt(host, wrong()), 403, `wrong code ${host - 1}`);
+      }
+      assert.equal(codes().length, 4, printed.join('\n'));
+      assert.equal(new Set(codes()).size, 4, 'each change gives another code');
+      assert.equal(await attempt(40, wrong()), 429, 'thirty wrong codes a minute in all');
+      assert.equal(await attempt(41, latest()), 429);
+      guarded.clock.advance(60_000);
+      assert.equal(await attempt(42, '246810'), 403, 'the first code no longer works');
+      assert.equal(await attempt(43, latest()), 302);
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  const clients: [string, string][] = [
+    ['127.0.0.5', '127.0.0.5'],
+    ['::ffff:127.0.0.5', '127.0.0.5'],
+    ['2001:db8:1:2:aaaa::1', '2001:0db8:0001:0002::/64'],
+    ['2001:db8:1:2:bbbb::9', '2001:0db8:0001:0002::/64'],
+    ['2001:db8:1:3::1', '2001:0db8:0001:0003::/64'],
+  ];
+  for (const [address, key] of clients) {
+    test(`${address} counts as the client ${key}`, () => {
+      assert.equal(clientKey(address), key);
+    });
+  }
 
   const hosts: [string, boolean][] = [
     ['127.0.0.1', true],

@@ -1,7 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db.ts';
+import { transaction, type Db } from '../db.ts';
 import { HttpError } from '../http.ts';
 import { AUTH_CODE_TTL_S } from '../settings.ts';
 import { randomToken, sha256 } from './tokens.ts';
@@ -180,6 +180,12 @@ interface CodeRow extends CodeOwner {
 
 /** A sign-in page's form stays usable this long. */
 export const FORM_TTL_MS = 15 * 60_000;
+/** Open forms one client keeps; a newer page view replaces the oldest. */
+export const OPEN_FORMS_PER_CLIENT = 10;
+/** Wrong sign-in codes one form takes; after them the sign-in starts again from the app. */
+export const CODE_TRIES_PER_FORM = 3;
+/** A used or expired code is remembered this long, so that presenting it again is noticed. */
+const CODE_KEPT_AFTER_EXPIRY_MS = 86_400_000;
 
 /** What ties a form to its authorize request: every OAuth parameter it carries. */
 const requestHash = (req: AuthorizeRequest) => sha256(JSON.stringify(FIELDS.map((f) => req[f])));
@@ -200,9 +206,18 @@ export function createIdentityProvider(
   const useCode = db.prepare(
     'UPDATE auth_codes SET used_at = ?, family = ? WHERE code_hash = ? AND used_at IS NULL',
   );
-  const dropOld = db.prepare('DELETE FROM auth_codes WHERE expires_at < ?');
+  const dropOldCodes = db.prepare(
+    `DELETE FROM auth_codes WHERE code_hash IN (
+       SELECT code_hash FROM auth_codes WHERE expires_at < ? LIMIT ?)`,
+  );
   const insertForm = db.prepare(
-    'INSERT INTO sign_in_forms (token_hash, request_hash, expires_at) VALUES (?, ?, ?)',
+    'INSERT INTO sign_in_forms (token_hash, request_hash, client, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  // Keeps a client's latest open forms (?3 of them); its older and expired ones go.
+  const dropOlderForms = db.prepare(
+    `DELETE FROM sign_in_forms WHERE client = ?1 AND token_hash NOT IN (
+       SELECT token_hash FROM sign_in_forms WHERE client = ?1 AND expires_at > ?2
+       ORDER BY expires_at DESC, rowid DESC LIMIT ?3)`,
   );
   const findForm = db.prepare(
     'SELECT 1 FROM sign_in_forms WHERE token_hash = ? AND request_hash = ? AND expires_at > ?',
@@ -210,17 +225,42 @@ export function createIdentityProvider(
   const useForm = db.prepare(
     'DELETE FROM sign_in_forms WHERE token_hash = ? AND request_hash = ? AND expires_at > ?',
   );
-  const dropOldForms = db.prepare('DELETE FROM sign_in_forms WHERE expires_at <= ?');
+  const countWrong = db.prepare(
+    'UPDATE sign_in_forms SET wrong_codes = wrong_codes + 1 WHERE token_hash = ? RETURNING wrong_codes',
+  );
+  const dropForm = db.prepare('DELETE FROM sign_in_forms WHERE token_hash = ?');
+  const dropExpiredForms = db.prepare(
+    `DELETE FROM sign_in_forms WHERE token_hash IN (
+       SELECT token_hash FROM sign_in_forms WHERE expires_at <= ? LIMIT ?)`,
+  );
   // The identity tokens get a key of their own, so an access token never passes for one.
   const idTokenKey = createHmac('sha256', secret).update('morselo identity tokens').digest();
 
-  /** A one-time token for the form of a sign-in page showing `req`. */
-  function newForm(req: AuthorizeRequest): string {
+  /**
+   * A one-time token for the form of a sign-in page showing `req` to `client`. A client keeps its
+   * `OPEN_FORMS_PER_CLIENT` latest forms: a flood of page views replaces its own forms instead of
+   * filling the table.
+   */
+  function newForm(req: AuthorizeRequest, client: string): string {
     const token = randomToken();
     const now = clock.now();
-    dropOldForms.run(now);
-    insertForm.run(sha256(token), requestHash(req), now + FORM_TTL_MS);
+    transaction(db, () => {
+      insertForm.run(sha256(token), requestHash(req), client, now + FORM_TTL_MS);
+      dropOlderForms.run(client, now, OPEN_FORMS_PER_CLIENT);
+    });
     return token;
+  }
+
+  /**
+   * Counts a wrong sign-in code sent with a form; the form that has had `CODE_TRIES_PER_FORM` is
+   * used up. Gives whether the form may be sent again.
+   */
+  function countWrongCode(token: string): boolean {
+    const hash = sha256(token);
+    const row = countWrong.get(hash) as { wrong_codes: number } | undefined;
+    if (row && row.wrong_codes < CODE_TRIES_PER_FORM) return true;
+    dropForm.run(hash);
+    return false;
   }
 
   /** Whether `token` is the unexpired, unused token of a form for `req`. */
@@ -234,7 +274,6 @@ export function createIdentityProvider(
   function issueCode(req: AuthorizeRequest, owner: CodeOwner): string {
     const code = randomToken();
     const now = clock.now();
-    dropOld.run(now - 86_400_000);
     insertCode.run(
       sha256(code),
       req.client_id,
@@ -327,8 +366,22 @@ export function createIdentityProvider(
     }
   }
 
+  /**
+   * Deletes up to `limit` expired forms and up to `limit` codes a day past their expiry (until
+   * then, a code presented again still ends the sign-in it began); gives how many rows went.
+   */
+  function dropExpired(limit: number): number {
+    const now = clock.now();
+    return (
+      Number(dropExpiredForms.run(now, limit).changes) +
+      Number(dropOldCodes.run(now - CODE_KEPT_AFTER_EXPIRY_MS, limit).changes)
+    );
+  }
+
   return {
     newForm,
+    countWrongCode,
+    dropExpired,
     isFormValid,
     useFormToken,
     issueCode,

@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import type { ServiceContext } from '../context.ts';
 import { formText, HttpError, readForm, readJsonObject, type JsonObject } from '../http.ts';
 import { MAX_PUSH_TOKEN, platformOf } from '../push.ts';
+import { clientKey } from '../rate-limits.ts';
 import { APPLE_CLIENT_ID, GOOGLE_CLIENT_ID } from '../settings.ts';
 import { MAX_NAME, splitName, type DeviceFields, type Identity } from '../users.ts';
 import {
@@ -11,7 +12,6 @@ import {
   FORM_TOKEN_FIELD,
   redirectWithCode,
   renderSignInPage,
-  sameText,
   SIGN_IN_PAGE_HEADERS,
   type AuthorizeRequest,
   type SignInPage,
@@ -19,35 +19,22 @@ import {
 
 const DEVICE_FIELDS = ['locale', 'language', 'country', 'timezone', 'units', 'currency'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** Wrong six-digit codes one client address may try per minute before it must wait. */
-const CODE_TRIES_PER_MINUTE = 5;
 
-/** The address a request came from, when it came over a socket. */
-function clientAddress(c: Context): string {
+/** Who sent a request, as rate limits count clients (see `clientKey`). */
+function clientOf(c: Context): string {
+  let address: string | undefined;
   try {
-    return getConnInfo(c).remote.address ?? 'unknown';
+    address = getConnInfo(c).remote.address;
   } catch {
-    return 'unknown';
+    address = undefined;
   }
+  return clientKey(address ?? 'unknown');
 }
 
 /** `/api/v1/auth/*`: the sign-in pages, the code exchanges and the refresh. */
 export function authRoutes(ctx: ServiceContext): Hono {
   const app = new Hono();
-  const { settings, identityProvider: idp, users, tokens, clock } = ctx;
-  /** Wrong codes per client address in the current minute. */
-  const wrongCodes = new Map<string, { since: number; count: number }>();
-
-  function codeTriesLeft(address: string): boolean {
-    const now = clock.now();
-    for (const [key, entry] of wrongCodes) if (now - entry.since >= 60_000) wrongCodes.delete(key);
-    return (wrongCodes.get(address)?.count ?? 0) < CODE_TRIES_PER_MINUTE;
-  }
-  function countWrongCode(address: string): void {
-    const entry = wrongCodes.get(address) ?? { since: clock.now(), count: 0 };
-    entry.count++;
-    wrongCodes.set(address, entry);
-  }
+  const { settings, identityProvider: idp, users, tokens } = ctx;
 
   const page = (path: string, clientId: string) => {
     const show = (
@@ -75,7 +62,7 @@ export function authRoutes(ctx: ServiceContext): Hono {
         clientId,
         settings.allowedRedirectUris,
       );
-      return show(c, req, idp.newForm(req), 200);
+      return show(c, req, idp.newForm(req, clientOf(c)), 200);
     });
 
     app.post(path, async (c) => {
@@ -107,12 +94,18 @@ export function authRoutes(ctx: ServiceContext): Hono {
         return again(400, 'Please enter a valid e-mail address.');
       }
       if (settings.signInCode) {
-        const address = clientAddress(c);
-        if (!codeTriesLeft(address)) {
+        const entered = formText(form, ACCESS_CODE_FIELD).trim();
+        const verdict = ctx.signInCode.check(entered, clientOf(c));
+        if (verdict === 'wait') {
           return again(429, 'Too many wrong codes: wait a minute, then try again.');
         }
-        if (!sameText(formText(form, ACCESS_CODE_FIELD).trim(), settings.signInCode)) {
-          countWrongCode(address);
+        if (verdict === 'wrong') {
+          if (!idp.countWrongCode(formToken)) {
+            throw new HttpError(
+              403,
+              'Too many wrong codes on this sign-in page: start the sign-in again from the app',
+            );
+          }
           return again(403, 'That is not the code shown where the service runs.');
         }
       }

@@ -110,6 +110,10 @@ export function createTokens(options: TokenOptions) {
   const sessionOf = db.prepare(
     'SELECT user_id, family, revoked_at FROM refresh_tokens WHERE id = ?',
   );
+  const expiredRows = db.prepare('SELECT id FROM refresh_tokens WHERE expires_at <= ? LIMIT ?');
+  // A successor outlives the token it was rotated from: it lets go of it before the row goes.
+  const forgetParent = db.prepare('UPDATE refresh_tokens SET parent_id = NULL WHERE parent_id = ?');
+  const dropRow = db.prepare('DELETE FROM refresh_tokens WHERE id = ?');
   // A rotated token's successor is derived from it, so a repeat within the overlap gets the same
   // successor back without any refresh token being kept in the clear.
   const rotationKey = createHmac('sha256', options.key).update('morselo refresh rotation').digest();
@@ -222,7 +226,22 @@ export function createTokens(options: TokenOptions) {
     return { userId, session: row.family };
   }
 
-  return { issue, refresh, verify, revokeFamily };
+  /**
+   * Deletes up to `limit` expired refresh tokens; gives how many went. An expired token is refused
+   * whatever else is known of it, and the access tokens issued with it expired long before.
+   */
+  function dropExpired(limit: number): number {
+    return transaction(db, () => {
+      const rows = expiredRows.all(clock.now(), limit) as { id: number }[];
+      for (const { id } of rows) {
+        forgetParent.run(id);
+        dropRow.run(id);
+      }
+      return rows.length;
+    });
+  }
+
+  return { issue, refresh, verify, revokeFamily, dropExpired };
 }
 
 export type Tokens = ReturnType<typeof createTokens>;
