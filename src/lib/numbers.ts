@@ -1,8 +1,8 @@
 /**
  * Numbers as people type and read them. Values are shown in the shortest decimal form that reads
- * back as the same number, without grouping and without an exponent; sums are shown with at most
- * one decimal. A decimal comma counts as a decimal point: Russian and Spanish keyboards offer
- * "72,5" for seventy-two and a half.
+ * back as the same number, without grouping and without an exponent; sums the app adds up lose
+ * only the floating-point noise of the addition. A decimal comma counts as a decimal point:
+ * Russian and Spanish keyboards offer "72,5" for seventy-two and a half.
  */
 
 /** Digits of a plain decimal written from a significand and a power of ten (no exponent). */
@@ -33,37 +33,20 @@ export function numberText(value: number | null | undefined): string {
 }
 
 /**
- * Rounds the shortest decimal writing of `value` to `decimals` places, halves away from zero on
- * the written digits (so 1.15 gives 1.2, as it reads, although the double is a hair below 1.15),
- * and drops trailing zeros. "" for none.
+ * Significant digits a sum keeps. A double carries about 16, and adding a day's worth of values
+ * with one or two decimals leaves an error in the last three or four of them; 12 keep every digit
+ * a person or the service wrote and drop that noise.
  */
-export function roundedText(value: number, decimals: number): string {
-  const written = numberText(value);
-  const negative = written.startsWith('-');
-  const [whole, fraction = ''] = (negative ? written.slice(1) : written).split('.');
-  if (fraction.length <= decimals) return written;
-  const kept = (whole + fraction.slice(0, decimals)).split('');
-  if (fraction.charCodeAt(decimals) >= '5'.charCodeAt(0)) {
-    // One more in the last kept place, carried through nines.
-    let i = kept.length - 1;
-    while (i >= 0 && kept[i] === '9') kept[i--] = '0';
-    if (i < 0) kept.unshift('1');
-    else kept[i] = String(Number(kept[i]) + 1);
-  }
-  const digits = kept.join('');
-  const wholeLength = digits.length - decimals;
-  const roundedWhole = digits.slice(0, wholeLength).replace(/^0+(?=\d)/, '');
-  const roundedFraction = digits.slice(wholeLength).replace(/0+$/, '');
-  const text = roundedFraction ? `${roundedWhole}.${roundedFraction}` : roundedWhole;
-  return negative && /[1-9]/.test(text) ? `-${text}` : text;
-}
+const SUM_DIGITS = 12;
 
 /**
- * A sum the app computed, with at most one decimal and trailing zeros dropped (150.6, 0.3, 12), so
- * float noise such as 150.79999999999998 never shows; "" for none.
+ * A sum the app computed, as computed: only the floating-point noise of the addition is dropped
+ * (150.79999999999998 shows 150.8, 0.1 + 0.2 shows 0.3), so 0.04 stays 0.04 and 2000.04 stays
+ * 2000.04. "" for none.
  */
 export function sumText(value: number): string {
-  return roundedText(value, 1);
+  if (!Number.isFinite(value)) return '';
+  return numberText(Number(value.toPrecision(SUM_DIGITS)));
 }
 
 /** The nearest whole number, halves up (2.5 → 3, -2.5 → -2, 99.5 → 100, 0.4 → 0). */
@@ -106,6 +89,22 @@ export function readWhole(text: string): number {
 /** Keeps the digits only. */
 export function keepDigits(text: string): string {
   return text.replace(/\D/g, '');
+}
+
+/**
+ * What a whole-number field keeps of a keystroke: the digits before the first decimal separator,
+ * and the separator itself while the field is edited, so that a fraction typed after it is dropped
+ * instead of joining the whole part ("2,5" keeps "2,", never "25"). `wholeText` drops the mark
+ * once the field ends editing.
+ */
+export function keepWhole(text: string): string {
+  const at = text.search(/[.,]/);
+  return at < 0 ? keepDigits(text) : keepDigits(text.slice(0, at)) + text[at];
+}
+
+/** A whole-number field's text without the separator `keepWhole` leaves while typing. */
+export function wholeText(text: string): string {
+  return text.replace(/[.,]$/, '');
 }
 
 /**

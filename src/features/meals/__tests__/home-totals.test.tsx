@@ -84,6 +84,20 @@ describe('macro mode', () => {
     );
   });
 
+  test('sums show as added up, only the noise of the addition dropped', async () => {
+    await showHome(
+      [
+        nutritionMeal(1, { calories: 2000, protein: 12.25, fat: 0.1 }),
+        nutritionMeal(2, { calories: 0.04, protein: 0, fat: 0.2 }),
+      ],
+      { calories_target: 2000 },
+    );
+    expect(screen.getByTestId('macro-protein')).toHaveTextContent('Protein 12.25g');
+    expect(screen.getByTestId('macro-fat')).toHaveTextContent('Fat 0.3g');
+    expect(ringTotal()).toHaveTextContent('2000.04');
+    expect(isRed()).toBe(true);
+  });
+
   test('no calories draw no arc', async () => {
     await showHome([]);
     expect(arcOffset()).toBeUndefined();

@@ -82,6 +82,7 @@ test('a Tavirel proposal shows the fixed headings, summed totals and rounded row
           group_1: group(['Pollo', 120.6], ['Huevo', 30, 'g']),
           group_2: group(['Arroz', 'mucho']),
           group_3: group(['Aceite', 100.1], ['Mantequilla', 50.7, '']),
+          group_4: group(['Sal', 0.04]),
           forbidden: group(['Tarta', 80]),
         },
       },
@@ -92,6 +93,7 @@ test('a Tavirel proposal shows the fixed headings, summed totals and rounded row
   expect(screen.getByText('Pollo con huevo')).toBeTruthy();
   expect(screen.getByText('150.6 г')).toBeTruthy();
   expect(screen.getByText('150.8 г')).toBeTruthy();
+  expect(screen.getByText('0.04 г')).toBeTruthy();
   const rows = screen.getAllByTestId('tvr-row');
   const expected = [
     ['1', 'Pollo', '121 г'],
@@ -99,6 +101,7 @@ test('a Tavirel proposal shows the fixed headings, summed totals and rounded row
     ['2', 'Arroz', null],
     ['3', 'Aceite', '100 г'],
     ['3', 'Mantequilla', '51 г'],
+    ['4', 'Sal', '0 г'],
   ];
   expect(rows).toHaveLength(expected.length);
   expected.forEach(([label, name, quantity], index) => {
