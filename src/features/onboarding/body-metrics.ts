@@ -6,7 +6,7 @@ import type { User } from '@/features/profile/types';
 import { numberText, readDecimal, readWhole } from '@/lib/numbers';
 
 import type { DialogueState } from './dialogue-state';
-import type { TextField } from './pages';
+import { committedText, type TextField } from './pages';
 import {
   cmFromImperial,
   deriveGoalType,
@@ -110,8 +110,8 @@ export function bodySave(state: State): { members: Partial<User>; commits: TextC
     goal_amount_kg: targetKgOf(state),
     goal_timeframe_months: timeframe === '' ? null : orNull(readWhole(timeframe)),
   };
-  const commits: TextChanges = { timeframe: timeframe || '3' };
-  for (const field of BODY_FIELDS) commits[field] = working(state, field);
+  const commits: TextChanges = { timeframe: committedText('timeframe', timeframe) || '3' };
+  for (const field of BODY_FIELDS) commits[field] = committedText(field, working(state, field));
   return { members, commits };
 }
 
@@ -214,19 +214,22 @@ export const DEFAULT_TARGETS: Record<TargetKey, number> = {
   carbs: 200,
 };
 
-/** A committed target text sets its target when it reads a whole number above 0. */
+/** A committed target text sets its target when it reads a number above 0. */
 export function targetFromCommitted(text: string): number | null {
-  const value = readWhole(text === '' ? '0' : text);
+  const value = readDecimal(text);
   return value > 0 ? value : null;
 }
 
-/** The four targets the page saves: the typed number (0 included), else the one held, else the default. */
+/**
+ * The four targets the page saves: the number the field shows (0 included), else the one held,
+ * else the default.
+ */
 export function targetsSave(state: Pick<DialogueState, 'texts' | 'targets'>): {
   members: Partial<User>;
   targets: Record<TargetKey, number>;
 } {
   const pick = (key: TargetKey) => {
-    const typed = readWhole(state.texts[key].working.replace(/\D/g, ''));
+    const typed = readDecimal(state.texts[key].working);
     if (!Number.isNaN(typed)) return typed;
     return state.targets[key] ?? DEFAULT_TARGETS[key];
   };

@@ -8,7 +8,7 @@ import type { User } from '@/features/profile/types';
 import { numberText } from '@/lib/numbers';
 
 import { switchUnitsTexts, targetFromCommitted, type TargetKey } from './body-metrics';
-import { FIELD_FILTERS, pageOfStep, type PageIndex, type TextField } from './pages';
+import { committedText, FIELD_FILTERS, pageOfStep, type PageIndex, type TextField } from './pages';
 import { imperialFromCm, lbsFromKg, type Units } from './units';
 
 export interface FieldText {
@@ -152,10 +152,11 @@ export function dialogueReducer(state: DialogueState, action: DialogueAction): D
       return { ...state, texts };
     }
     case 'endedEditing': {
-      const { working, committed } = state.texts[action.field];
+      const { working: typed, committed } = state.texts[action.field];
+      const working = committedText(action.field, typed);
       const key = TARGET_FIELDS[action.field];
       const target = key ? targetFromCommitted(working) : null;
-      if (working === committed && target === null) return state;
+      if (working === typed && working === committed && target === null) return state;
       const texts = { ...state.texts, [action.field]: { working, committed: working } };
       const targets = key && target !== null ? { ...state.targets, [key]: target } : state.targets;
       return { ...state, texts, targets };

@@ -4,7 +4,7 @@
  */
 import { STEP } from '@/features/journey/steps';
 
-import { keepDecimal, keepDigits, keepInches } from './units';
+import { keepDecimal, keepInches, keepWhole, wholeText } from './units';
 
 export type PageIndex = 0 | 1 | 2 | 3 | 4 | 5;
 export const LAST_PAGE: PageIndex = 5;
@@ -66,7 +66,10 @@ export function pageOfStep(step: string | null | undefined): PageIndex | null {
 export type FieldFilter = (typed: string) => string;
 const keepAll: FieldFilter = (typed) => typed;
 
-/** What each field keeps of a keystroke. */
+/**
+ * What each field keeps of a keystroke. Whole-number fields never join a fraction to the whole
+ * part; the targets keep a decimal point, so a recommended 1850.5 kcal is saved as shown.
+ */
 export const FIELD_FILTERS: Record<TextField, FieldFilter> = {
   firstName: keepAll,
   lastName: keepAll,
@@ -74,16 +77,23 @@ export const FIELD_FILTERS: Record<TextField, FieldFilter> = {
   heightCm: keepDecimal,
   weightKg: keepDecimal,
   targetKg: keepDecimal,
-  feet: keepDigits,
+  feet: keepWhole,
   inches: keepInches,
   weightLbs: keepDecimal,
   targetLbs: keepDecimal,
-  timeframe: keepDigits,
-  calories: keepDigits,
-  protein: keepDigits,
-  carbs: keepDigits,
-  fat: keepDigits,
+  timeframe: keepWhole,
+  calories: keepDecimal,
+  protein: keepDecimal,
+  carbs: keepDecimal,
+  fat: keepDecimal,
 };
+
+const WHOLE_FIELDS: ReadonlySet<TextField> = new Set(['feet', 'inches', 'timeframe']);
+
+/** The text a field commits: a whole-number field drops the separator it kept while typing. */
+export function committedText(field: TextField, working: string): string {
+  return WHOLE_FIELDS.has(field) ? wholeText(working) : working;
+}
 
 /** The gender, diet and activity chips in the order the pages show them. */
 export const GENDER_CHIPS = [['female', 'male'], ['prefer_not_to_say']] as const;

@@ -18,13 +18,13 @@ export function TargetsPage() {
           field="calories"
           label={`${t('labels.calories')} (${t('units.kcal')})`}
           placeholder="2000"
-          keypad="number"
+          keypad="decimal"
         />
         <DialogueField
           field="protein"
           label={`${t('macros.protein')} (${grams})`}
           placeholder="150"
-          keypad="number"
+          keypad="decimal"
         />
       </FieldRow>
       <FieldRow>
@@ -32,13 +32,13 @@ export function TargetsPage() {
           field="carbs"
           label={`${t('macros.carbs')} (${grams})`}
           placeholder="200"
-          keypad="number"
+          keypad="decimal"
         />
         <DialogueField
           field="fat"
           label={`${t('macros.fat')} (${grams})`}
           placeholder="66"
-          keypad="number"
+          keypad="decimal"
           last
         />
       </FieldRow>

@@ -1,6 +1,14 @@
-import { keepDigits, readWhole } from '@/lib/numbers';
+import { keepWhole, readWhole } from '@/lib/numbers';
 
-export { keepDecimal, keepDigits, numberText, readDecimal, readWhole } from '@/lib/numbers';
+export {
+  keepDecimal,
+  keepDigits,
+  keepWhole,
+  numberText,
+  readDecimal,
+  readWhole,
+  wholeText,
+} from '@/lib/numbers';
 
 export type Units = 'metric' | 'imperial';
 export type GoalType = 'goal_lose' | 'goal_maintain' | 'goal_gain';
@@ -84,10 +92,15 @@ export function fallbackMacros(calories = 2000): Macros {
   };
 }
 
-/** The inches field's filter: digits only, read whole (0 when none) and capped at 11, as text. */
+/**
+ * The inches field's filter: the whole part (0 when none) capped at 11, as text, with a decimal
+ * separator kept while typing as in every whole-number field ("5.5" keeps "5.").
+ */
 export function keepInches(text: string): string {
-  const inches = readWhole(keepDigits(text));
-  return String(Number.isNaN(inches) ? 0 : Math.min(inches, MAX_INCHES));
+  const kept = keepWhole(text);
+  const inches = readWhole(kept);
+  const separator = /[.,]$/.test(kept) ? kept.slice(-1) : '';
+  return String(Number.isNaN(inches) ? 0 : Math.min(inches, MAX_INCHES)) + separator;
 }
 
 /** The whole reading of a feet or inches text, 0 when it reads no number; inches capped at 11. */

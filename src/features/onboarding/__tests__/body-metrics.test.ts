@@ -4,6 +4,7 @@ import {
   recommendationResult,
 } from '@/features/onboarding/body-metrics';
 import { pageSave } from '@/features/onboarding/page-saves';
+import { cmFromImperial } from '@/features/onboarding/units';
 import { device, stateAfter, typed } from '@/test/onboarding';
 
 const toImperial = { type: 'switchedUnits', units: 'imperial' } as const;
@@ -181,6 +182,27 @@ describe('what Next saves on each page', () => {
       { calories_target: 2000, protein_target: 150, fat_target: 66, carbs_target: 200 },
     ],
     [
+      'stored targets with decimals, as the fields show them',
+      4,
+      stateAfter({ calories_target: 1850.5, protein_target: 112.5 }),
+      { calories_target: 1850.5, protein_target: 112.5 },
+    ],
+    [
+      'a recommendation with decimals, as the fields show it',
+      4,
+      stateAfter(null, {
+        type: 'setTexts',
+        texts: recommendationResult({ calories: 1850.5, protein_g: 112.5 }).texts,
+      }),
+      { calories_target: 1850.5, protein_target: 112.5 },
+    ],
+    [
+      'a decimal typed into whole-number fields keeps the whole part',
+      2,
+      stateAfter({ units: 'imperial' }, ...typed({ feet: '5.5', inches: '9,5', timeframe: '2,5' })),
+      { height_cm: cmFromImperial(5, 9), goal_timeframe_months: 2 },
+    ],
+    [
       'a held target for an empty text',
       4,
       stateAfter({ protein_target: 120 }, ...typed({ protein: '' })),
@@ -193,6 +215,15 @@ describe('what Next saves on each page', () => {
   test('the body page commits every body text, and an empty timeframe as "3"', () => {
     const state = stateAfter(null, ...typed({ weightKg: '72,5', timeframe: '' }));
     expect(pageSave(2, state, device)?.commits).toMatchObject({ weightKg: '72.5', timeframe: '3' });
+  });
+
+  test('whole-number fields commit without the separator they kept while typing', () => {
+    const state = stateAfter(null, ...typed({ feet: '5.', inches: '9,', timeframe: '2,' }));
+    expect(pageSave(2, state, device)?.commits).toMatchObject({
+      feet: '5',
+      inches: '9',
+      timeframe: '2',
+    });
   });
 });
 

@@ -94,15 +94,24 @@ test.each([
   ['heightCm', '17o', '17'],
   ['inches', '14', '11'],
   ['inches', '', '0'],
-  ['feet', '5.5', '55'],
-  ['timeframe', '6,', '6'],
+  ['inches', '9,5', '9,'],
+  ['feet', '5.5', '5.'],
+  ['timeframe', '2,5', '2,'],
+  ['timeframe', '12a', '12'],
   ['calories', '1 800', '1800'],
+  ['calories', '1850.5', '1850.5'],
   ['firstName', ' Jo ', ' Jo '],
 ])('typing %s %j keeps %j and leaves the committed text', (field, text, kept) => {
   const name = field as keyof ReturnType<typeof stateAfter>['texts'];
   const { working, committed } = stateAfter(null, ...typed({ [field]: text })).texts[name];
   expect(working).toBe(kept);
   expect(committed).toBe(stateAfter(null).texts[name].committed);
+});
+
+test('typing "2,5" key by key into a whole-number field never makes 25', () => {
+  const keys = ['2', '2,', '2,5'].map((text) => ({ type: 'typed', field: 'timeframe', text }));
+  const state = stateAfter(null, ...(keys as never[]));
+  expect(state.texts.timeframe.working).toBe('2,');
 });
 
 test('ending the editing commits the text; a target field also sets its target above 0', () => {
@@ -112,6 +121,8 @@ test('ending the editing commits the text; a target field also sets its target a
   expect(after('protein', '130').targets.protein).toBe(130);
   expect(after('protein', '0').targets.protein).toBeNull();
   expect(after('protein', '').targets.protein).toBeNull();
+  expect(after('protein', '112.5').targets.protein).toBe(112.5);
+  expect(after('timeframe', '2,5').texts.timeframe).toEqual({ working: '2', committed: '2' });
 });
 
 test('a keystroke the filter throws away leaves the state as it was', () => {

@@ -69,6 +69,8 @@ test.each([
   ['', '0'],
   ['007', '7'],
   ['5a', '5'],
+  ['5.5', '5.'],
+  ['14,2', '11,'],
 ])('the inches filter turns %j into %j', (typed, kept) => {
   expect(keepInches(typed)).toBe(kept);
 });
