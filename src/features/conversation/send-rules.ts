@@ -38,28 +38,27 @@ export function outgoing(composer: ComposerState): { text: string; image: Picked
 }
 
 export interface AfterSend {
+  /** Whether the send was a first request (a follow-up answers an earlier answer). */
+  first: boolean;
   /** Whether the service answered. */
   succeeded: boolean;
-  /** The field's content and the photo when the send left. */
+  /** The field's content when the send left. */
   sentText: string;
-  sentImage: PickedImage | null;
   /** The field's content and the photo now. */
   text: string;
   image: PickedImage | null;
 }
 
 /**
- * The field and the photo once a send has ended. An answered send empties the field and drops the
- * photo it took; a failed one keeps both, so the user can send again. A photo picked while the
- * request ran is not the one that was sent, so it stays.
+ * The field and the photo once a send has ended. An answered send empties the field (unless it
+ * was changed meanwhile); an answered first request also drops any photo, the one it took and one
+ * picked while it ran alike: the conversation then awaits a decision, and no follow-up sends a
+ * photo. A failed send keeps both, so the user can send again.
  */
-export function composerAfterSend({ succeeded, sentText, sentImage, text, image }: AfterSend): {
+export function composerAfterSend({ first, succeeded, sentText, text, image }: AfterSend): {
   text: string;
   image: PickedImage | null;
 } {
   if (!succeeded) return { text, image };
-  return {
-    text: text === sentText ? '' : text,
-    image: sentImage !== null && image === sentImage ? null : image,
-  };
+  return { text: text === sentText ? '' : text, image: first ? null : image };
 }

@@ -72,6 +72,11 @@ export interface ConversationOptions<R extends object> {
   leave(): void;
   leaveAfterSaveMs?: number;
   ids?: IdSource;
+  /**
+   * Whether an answer can be accepted (every answer unless told): one that cannot stays the
+   * answer that follow-ups refer to, but shows no accept and reject buttons.
+   */
+  canAccept?(answer: R): boolean;
 }
 
 export const LEAVE_AFTER_SAVE_MS = 900;
@@ -88,6 +93,8 @@ export function failureMessage(error: unknown): string | null {
 
 export interface Conversation<R extends object> {
   state: ConversationState<R>;
+  /** The message whose accept and reject buttons show: the current answer, when it can be accepted. */
+  confirmId: string | null;
   text: string;
   setText(text: string): void;
   image: PickedImage | null;
@@ -134,11 +141,11 @@ export function useConversation<R extends object>(
   }, []);
 
   const finishSend = useCallback(
-    (succeeded: boolean, sentText: string, sentImage: PickedImage | null) => {
+    (first: boolean, succeeded: boolean, sentText: string) => {
       const after = composerAfterSend({
+        first,
         succeeded,
         sentText,
-        sentImage,
         text: latest.current.text,
         image: latest.current.image,
       });
@@ -184,7 +191,7 @@ export function useConversation<R extends object>(
         if (!isRecord(reply)) throw new Error('');
         if (!mounted.current) return;
         dispatch({ type: 'answered', userId: message.id, reply });
-        finishSend(true, typed, photo);
+        finishSend(first, true, typed);
         const { onFirstAnswer, onFollowUpAnswer } = latest.current.options;
         if (first) onFirstAnswer?.(reply);
         else onFollowUpAnswer?.(reply);
@@ -198,7 +205,7 @@ export function useConversation<R extends object>(
           error: own ?? (first ? texts.firstBubble : texts.followUpBubble),
           errorLine: own ?? (first ? texts.firstLine : texts.followUpLine),
         });
-        finishSend(false, typed, photo);
+        finishSend(first, false, typed);
       } finally {
         running.current = false;
       }
@@ -210,7 +217,7 @@ export function useConversation<R extends object>(
     opts.beforeAction?.();
     if (running.current || now.busy) return;
     const accepted = currentAnswer(now);
-    if (!accepted) return;
+    if (!accepted || opts.canAccept?.(accepted) === false) return;
     running.current = true;
     dispatch({ type: 'saveStarted' });
     void (async () => {
@@ -255,5 +262,8 @@ export function useConversation<R extends object>(
     [state.phase, state.busy, text, image],
   );
 
-  return { state, text, setText, image, setImage, sendButton, send, accept, reject };
+  const answer = currentAnswer(state);
+  const confirmId = answer && options.canAccept?.(answer) !== false ? state.currentId : null;
+
+  return { state, confirmId, text, setText, image, setImage, sendButton, send, accept, reject };
 }

@@ -36,6 +36,7 @@ import {
   logTourZone,
 } from './log-meal-journey';
 import { MealBubble } from './meal-bubble';
+import { canAcceptProposal } from './meal-display';
 import { isLongProposal } from './tavirel';
 
 const log = createLogger('[LogMeal]');
@@ -126,6 +127,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
     // Back to the home screen below when there is one (its list reloads as it comes into view),
     // else home in place of this screen: never a second home on the stack.
     leave: () => router.dismissTo('/'),
+    canAccept: canAcceptProposal,
   });
   const { state, text, setText, image, setImage, sendButton, send, accept, reject } = conversation;
 
@@ -194,7 +196,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
         <MessageList
           ref={listRef}
           messages={state.messages}
-          currentId={awaiting ? state.currentId : null}
+          currentId={conversation.confirmId}
           busy={state.busy}
           Bubble={MealBubble}
           onAccept={accept}

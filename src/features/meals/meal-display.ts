@@ -1,7 +1,7 @@
 /** What a meal row and the home screen show of a meal, as plain values. */
 import { receivedText, roundHalfUp } from '@/lib/numbers';
 
-import type { Meal } from './api';
+import { isNutritionMeal, type Meal } from './api';
 import { itemGrams, TAVIREL_GROUP_KEYS, type MacroKey, type TavirelGroupKey } from './store';
 
 export { TAVIREL_GROUP_KEYS };
@@ -40,6 +40,14 @@ export function mealPhoto(meal: Meal): string | null {
 export function isShownAsTavirel(meal: Meal): boolean {
   const groups = meal.tavirel?.groups;
   return typeof groups === 'object' && groups !== null && Object.keys(groups).length > 0;
+}
+
+/**
+ * Whether a proposal can be accepted: it holds nutrition or Tavirel groups. An answer that
+ * recognised nothing ("I could not find any food in …") would be saved as an empty meal.
+ */
+export function canAcceptProposal(meal: Meal): boolean {
+  return isNutritionMeal(meal) || isShownAsTavirel(meal);
 }
 
 /**

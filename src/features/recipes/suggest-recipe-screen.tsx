@@ -165,7 +165,7 @@ export function SuggestRecipeScreen() {
         <MessageList
           ref={listRef}
           messages={state.messages}
-          currentId={awaiting ? state.currentId : null}
+          currentId={conversation.confirmId}
           busy={state.busy}
           Bubble={RecipeBubble}
           onAccept={accept}

@@ -41,14 +41,36 @@ test('a first request takes the photo; a follow-up leaves it waiting', () => {
 });
 
 test.each([
-  ['an answered first request', true, photo, 'soup', photo, '', null],
-  ['a failed first request', false, photo, 'soup', photo, 'soup', photo],
-  ['an answered request, another photo picked meanwhile', true, photo, 'soup', other, '', other],
-  ['an answered follow-up, a photo waiting', true, null, 'more', photo, '', photo],
-  ['a failed follow-up', false, null, 'more', photo, 'more', photo],
-] as const)('after %s', (_name, succeeded, sentImage, sentText, image, text, left) => {
-  expect(composerAfterSend({ succeeded, sentText, sentImage, text: sentText, image })).toEqual({
+  // first, succeeded, text sent, photo now → text left, photo left
+  ['an answered first request', true, true, 'soup', photo, '', null],
+  ['a failed first request', true, false, 'soup', photo, 'soup', photo],
+  [
+    'an answered first request, another photo picked meanwhile',
+    true,
+    true,
+    'soup',
+    other,
+    '',
+    null,
+  ],
+  ['an answered text request, a photo picked meanwhile', true, true, 'soup', photo, '', null],
+  ['an answered follow-up, a photo waiting', false, true, 'more', photo, '', photo],
+  ['a failed follow-up', false, false, 'more', photo, 'more', photo],
+] as const)('after %s', (_name, first, succeeded, sentText, image, text, left) => {
+  expect(composerAfterSend({ first, succeeded, sentText, text: sentText, image })).toEqual({
     text,
     image: left,
   });
+});
+
+test('an answered send keeps a text typed while it ran', () => {
+  expect(
+    composerAfterSend({
+      first: false,
+      succeeded: true,
+      sentText: 'more',
+      text: 'more rice',
+      image: null,
+    }),
+  ).toEqual({ text: 'more rice', image: null });
 });

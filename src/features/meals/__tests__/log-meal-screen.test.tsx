@@ -96,7 +96,7 @@ test('a description is recognised, and the proposal awaits the answer with the f
   );
 });
 
-test('a photo alone is sent as the image only, and a photo picked meanwhile stays waiting', async () => {
+test('a photo alone is sent as the image only, and a photo picked meanwhile goes with the answer', async () => {
   const answer = Promise.withResolvers<Meal>();
   jest.mocked(recognizeMeal).mockReturnValue(answer.promise);
   jest
@@ -117,17 +117,38 @@ test('a photo alone is sent as the image only, and a photo picked meanwhile stay
   });
   expect(screen.getByTestId('bubble-user-photo')).toBeTruthy();
 
-  // The library button stays usable while the request runs.
+  // The library button stays usable while the request runs; a clarification sends no photo, so
+  // the one picked meanwhile is dropped when the answer comes.
   await fireEvent.press(screen.getByTestId('log-library'));
+  expect(screen.getByTestId('pending-photo')).toBeTruthy();
   await settle(answer, { description: '', conversation: { clarification: 'Please describe it' } });
   expect(screen.getByText('AI Response')).toBeTruthy();
   expect(screen.getByText('Clarification: Please describe it')).toBeTruthy();
-  expect(screen.getByTestId('pending-photo')).toBeTruthy();
-  // While a proposal waits, a photo alone does not enable sending.
-  expect(sendButton()).toBeDisabled();
-
-  await fireEvent.press(screen.getByTestId('pending-photo-remove'));
   expect(screen.queryByTestId('pending-photo')).toBeNull();
+  expect(sendButton()).toBeDisabled();
+});
+
+test('an answer that recognised nothing offers no accept, and a clarification can still complete it', async () => {
+  jest.mocked(recognizeMeal).mockResolvedValue({
+    description: '',
+    conversation: { items: [], clarification: 'I could not find any food in "🍕🍕".' },
+  });
+  jest.mocked(clarifyMeal).mockResolvedValue(eggs);
+  await draw();
+  await type('🍕🍕');
+  await fireEvent.press(sendButton());
+  expect(screen.getByText('AI Response')).toBeTruthy();
+  expect(screen.queryByTestId('confirm-row')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+
+  await type('2 eggs and bread');
+  await fireEvent.press(sendButton());
+  expect(clarifyMeal).toHaveBeenCalledWith(
+    expect.objectContaining({
+      conversation: expect.objectContaining({ clarification: '2 eggs and bread' }),
+    }),
+  );
+  expect(screen.getByTestId('confirm-row')).toBeTruthy();
 });
 
 test('two clarifications send the whole latest proposal back with the newest text', async () => {
@@ -370,8 +391,8 @@ test('the route shows nothing while the session loads', async () => {
 });
 
 test.each([
-  ['a long description', { description: 'x'.repeat(121) }, 96],
-  ['a short one', { description: 'x'.repeat(120) }, 0],
+  ['a long description', { description: 'x'.repeat(121), nutrition: { calories: 90 } }, 96],
+  ['a short one', { description: 'x'.repeat(120), nutrition: { calories: 90 } }, 0],
 ])(
   'a proposal with %s adds %s points under the conversation while it awaits the answer',
   async (_n, answer, extra) => {
@@ -463,7 +484,7 @@ describe('the first walkthrough', () => {
     ['demo1:logmeal:intro', 200, 0, 'demo1:logmeal:intro'],
     ['demo1:done', 200, 0, 'demo1:done'],
   ])('accepting at %s with the journey save answering %s', async (from, status, saves, to) => {
-    jest.mocked(recognizeMeal).mockResolvedValue({ description: '' });
+    jest.mocked(recognizeMeal).mockResolvedValue({ description: '', nutrition: { calories: 90 } });
     jest.mocked(saveMeal).mockResolvedValue({ id: 1 });
     const fetchWithAuth = answering(status);
     const { getPathname } = await draw({

@@ -122,6 +122,23 @@ test('a photo alone goes with an empty description and shows as a thumbnail only
   expect(screen.queryByText('Ingredients:')).toBeNull();
 });
 
+test('a photo picked while a request runs is dropped when the answer comes', async () => {
+  const answer = Promise.withResolvers<Recipe>();
+  suggest.mockReturnValue(answer.promise);
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///cache/fridge.png', width: 1, height: 1, type: 'image' }],
+  } as never);
+  await draw();
+  await ask('chicken salad');
+  await fireEvent.press(screen.getByTestId('recipe-library'));
+  expect(screen.getByTestId('pending-photo')).toBeTruthy();
+
+  await act(async () => answer.resolve(SALAD));
+  expect(screen.getByText('Confirm this recipe? ✔️/❌')).toBeTruthy();
+  expect(screen.queryByTestId('pending-photo')).toBeNull();
+});
+
 test('a follow-up sends the new text alone and its answer takes the confirm row', async () => {
   suggest.mockResolvedValueOnce(SALAD).mockResolvedValueOnce(SOUP);
   await draw();
