@@ -4,6 +4,10 @@ import type { Language } from '../profile-fields.ts';
 export interface Messages {
   and: string;
   grams: string;
+  /** After a capped amount in a meal's name: "(5000 g max)". */
+  max: string;
+  /** Says that an amount above `grams` of the listed foods is counted as `grams`. */
+  capped: (grams: number, foods: string) => string;
   photoOnly: string;
   nothingFound: (text: string) => string;
   unknown: (phrases: string) => string;
@@ -18,6 +22,9 @@ export const MESSAGES: Record<Language, Messages> = {
   en: {
     and: 'and',
     grams: 'g',
+    max: 'max',
+    capped: (grams, foods) =>
+      `A meal counts at most ${grams} g of one food, so I counted ${grams} g of ${foods}.`,
     photoOnly:
       'This service cannot see what is in a photo. Please describe the meal in a few words, for example "2 eggs and a slice of bread".',
     nothingFound: (text) =>
@@ -32,6 +39,9 @@ export const MESSAGES: Record<Language, Messages> = {
   ru: {
     and: 'и',
     grams: 'г',
+    max: 'макс.',
+    capped: (grams, foods) =>
+      `В одном приёме пищи я учитываю не больше ${grams} г одного продукта, поэтому для ${foods} посчитал ${grams} г.`,
     photoOnly:
       'Этот сервис не видит, что на фото. Опишите, пожалуйста, блюдо парой слов, например «2 яйца и кусок хлеба».',
     nothingFound: (text) =>
@@ -46,6 +56,9 @@ export const MESSAGES: Record<Language, Messages> = {
   es: {
     and: 'y',
     grams: 'g',
+    max: 'máx.',
+    capped: (grams, foods) =>
+      `En una comida cuento como máximo ${grams} g de cada alimento, así que de ${foods} he contado ${grams} g.`,
     photoOnly:
       'Este servicio no puede ver lo que hay en una foto. Describe la comida en pocas palabras, por ejemplo «2 huevos y una rebanada de pan».',
     nothingFound: (text) =>

@@ -182,8 +182,6 @@ export function readText(text: string, table: FoodTable, lang: Language): Readin
   return reading;
 }
 
-const MAX_ITEM_GRAMS = 5000;
-
 /** How many pieces an amount counts ("2 eggs", "3 slices"), when it counts pieces at all. */
 export function piecesOf(food: Food, amount: Amount | null): number | undefined {
   if (!food.piece_g || !amount) return undefined;
@@ -191,7 +189,10 @@ export function piecesOf(food: Food, amount: Amount | null): number | undefined 
   return undefined;
 }
 
-/** Grams of a food for an amount; with no amount, one piece or one portion (half for a side). */
+/**
+ * Grams of a food for an amount, at least 1 and not yet capped; with no amount, one piece or one
+ * portion (half for a side).
+ */
 export function gramsOf(food: Food, amount: Amount | null, side = false): number {
   const unitGrams = food.piece_g ?? food.portion_g;
   let grams: number;
@@ -206,5 +207,5 @@ export function gramsOf(food: Food, amount: Amount | null, side = false): number
   } else if ('grams' in amount.unit) grams = amount.count * amount.unit.grams;
   else if ('piece' in amount.unit) grams = amount.count * unitGrams;
   else grams = amount.count * food.portion_g;
-  return Math.min(MAX_ITEM_GRAMS, Math.max(1, Math.round(grams)));
+  return Math.max(1, Math.round(grams));
 }

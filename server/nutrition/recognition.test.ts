@@ -142,6 +142,48 @@ describe('recognition of real descriptions', () => {
   });
 });
 
+describe('an amount above the cap of one food', () => {
+  const clarification = (meal: Record<string, unknown>) =>
+    String((meal.conversation as { clarification?: string }).clarification ?? '');
+  const clarified = (meal: Record<string, unknown>, text: string, lang: Language = 'en') =>
+    clarifyMeal(
+      { ...meal, conversation: { ...(meal.conversation as object), clarification: text } },
+      ctx(lang),
+    );
+  const most = Math.floor(5000 / food('egg').piece_g!);
+
+  const cases: [Language, string, RegExp, RegExp][] = [
+    ['en', '1000 eggs', /^Egg ×\d+ \(5000 g max\)$/, /at most 5000 g of one food.*"egg"/],
+    ['ru', '1000 яиц', /^Яйцо ×\d+ \(5000 г макс\.\)$/, /не больше 5000 г.*«яйцо»/],
+    ['es', '1000 huevos', /^Huevo ×\d+ \(5000 g máx\.\)$/, /como máximo 5000 g.*«huevo»/],
+  ];
+  for (const [lang, text, description, note] of cases) {
+    test(`${lang}: "${text}" is counted as 5000 g, and the answer says so`, () => {
+      const meal = recognizeMeal(text, ctx(lang));
+      assert.deepEqual(itemsOf(meal), [g('egg', 5000)]);
+      assert.match(String(meal.description), description);
+      assert.ok(String(meal.description).includes(`×${most} `));
+      assert.match(clarification(meal), note);
+    });
+  }
+
+  test('a clarification that goes past the cap says so; one back under it no longer does', () => {
+    const first = recognizeMeal('60 eggs and 200 g rice', ctx('en'));
+    assert.equal(clarification(first), '');
+    const more = clarified(first, 'and another 60 eggs');
+    assert.deepEqual(itemsOf(more), [g('egg', 5000), g('rice', 200)]);
+    assert.match(String(more.description), /^Egg ×\d+ \(5000 g max\) and rice \(200 g\)$/);
+    assert.match(clarification(more), /at most 5000 g/);
+
+    const rice = clarified(more, 'rice 300 g');
+    assert.match(clarification(rice), /at most 5000 g/, 'the egg is still capped');
+    const fewer = clarified(rice, 'it was 2 eggs');
+    assert.deepEqual(itemsOf(fewer), [pieces('egg', 2), g('rice', 300)]);
+    assert.doesNotMatch(String(fewer.description), /max/);
+    assert.equal(clarification(fewer), 'it was 2 eggs');
+  });
+});
+
 describe('clarification', () => {
   const cases: [Language, string, string, Expected][] = [
     ['en', '2 eggs and toast with butter', 'no butter', [pieces('egg', 2), pieces('toast', 1)]],

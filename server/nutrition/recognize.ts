@@ -10,6 +10,8 @@ export interface MealItem {
   grams: number;
   /** Set when the amount was given in pieces ("2 eggs"). */
   pieces?: number;
+  /** Set when more than `MAX_GRAMS` was asked for and `MAX_GRAMS` is counted. */
+  capped?: true;
 }
 
 interface ConversationMessage {
@@ -36,35 +38,50 @@ const MAX_MESSAGES = 40;
 export const MAX_DESCRIPTION = 2000;
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-const MAX_GRAMS = 5000;
+/** The most of one food a meal counts; more is counted as this much, and the answer says so. */
+export const MAX_GRAMS = 5000;
+
+/** `item` within `MAX_GRAMS`: a larger amount is cut to it, and its pieces to what fit in it. */
+function capped(item: MealItem, food: Food): MealItem {
+  if (item.grams <= MAX_GRAMS) return item;
+  const out: MealItem = { ...item, grams: MAX_GRAMS, capped: true };
+  if (out.pieces !== undefined && food.piece_g) {
+    out.pieces = Math.max(1, Math.floor(MAX_GRAMS / food.piece_g));
+  }
+  return out;
+}
 
 function itemFor(food: Food, amount: Amount | null, side = false): MealItem {
   const item: MealItem = { food: food.id, grams: gramsOf(food, amount, side) };
   const pieces = piecesOf(food, amount);
   if (pieces !== undefined) item.pieces = pieces;
-  return item;
+  return capped(item, food);
 }
 
 /** Adds an item, or adds its amount to the item of the same food. */
-function addItem(items: MealItem[], item: MealItem): void {
-  const same = items.find((i) => i.food === item.food);
-  if (!same) {
+function addItem(items: MealItem[], item: MealItem, table: FoodTable): void {
+  const index = items.findIndex((i) => i.food === item.food);
+  if (index < 0) {
     items.push(item);
     return;
   }
-  same.grams = Math.min(MAX_GRAMS, same.grams + item.grams);
-  if (same.pieces !== undefined && item.pieces !== undefined) same.pieces += item.pieces;
-  else delete same.pieces;
+  const same = items[index];
+  const sum: MealItem = { food: same.food, grams: same.grams + item.grams };
+  if (same.pieces !== undefined && item.pieces !== undefined)
+    sum.pieces = same.pieces + item.pieces;
+  if (same.capped || item.capped) sum.capped = true;
+  items[index] = capped(sum, table.get(same.food)!);
 }
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-/** "Egg ×2 (100 g), rice (200 g) and coffee (240 g)" */
+/** "Egg ×2 (100 g), rice (200 g) and coffee (240 g)"; a capped amount reads "(5000 g max)". */
 function describe(items: MealItem[], { table, lang }: MealContext): string {
   const m = MESSAGES[lang];
   const parts = items.map((i) => {
     const count = i.pieces !== undefined && i.pieces > 1 ? ` ×${i.pieces}` : '';
-    return `${table.displayName(table.get(i.food)!, lang)}${count} (${i.grams} ${m.grams})`;
+    const most = i.capped ? ` ${m.max}` : '';
+    return `${table.displayName(table.get(i.food)!, lang)}${count} (${i.grams} ${m.grams}${most})`;
   });
   const text =
     parts.length > 1
@@ -139,6 +156,16 @@ function noteFor(reading: Reading, text: string, ctx: MealContext, changed: bool
   return undefined;
 }
 
+/** `note` followed by what says which foods were capped, when any was. */
+function withCapNote(note: string | undefined, items: MealItem[], ctx: MealContext) {
+  const foods = items
+    .filter((i) => i.capped)
+    .map((i) => ctx.table.displayName(ctx.table.get(i.food)!, ctx.lang));
+  if (foods.length === 0) return note;
+  const cap = MESSAGES[ctx.lang].capped(MAX_GRAMS, listPhrases(ctx.lang, foods));
+  return note ? `${note} ${cap}` : cap;
+}
+
 /** A first proposal from a description; without one (a photo alone) it asks for a description. */
 export function recognizeMeal(description: string, ctx: MealContext): JsonObject {
   const text = description.slice(0, MAX_DESCRIPTION).trim();
@@ -153,9 +180,9 @@ export function recognizeMeal(description: string, ctx: MealContext): JsonObject
   const reading = readText(text, ctx.table, ctx.lang);
   const items: MealItem[] = [];
   for (const m of reading.mentions) {
-    if (!m.negated) addItem(items, itemFor(m.food, m.amount, m.side));
+    if (!m.negated) addItem(items, itemFor(m.food, m.amount, m.side), ctx.table);
   }
-  const note = noteFor(reading, text, ctx, items.length > 0);
+  const note = withCapNote(noteFor(reading, text, ctx, items.length > 0), items, ctx);
   const conversation: Conversation = {
     items,
     messages: [{ role: 'user', text }],
@@ -174,18 +201,20 @@ function itemsOf(meal: JsonObject, ctx: MealContext): MealItem[] {
     const text = typeof meal.description === 'string' ? meal.description : '';
     const items: MealItem[] = [];
     for (const m of readText(text, ctx.table, ctx.lang).mentions) {
-      if (!m.negated) addItem(items, itemFor(m.food, m.amount, m.side));
+      if (!m.negated) addItem(items, itemFor(m.food, m.amount, m.side), ctx.table);
     }
     return items;
   }
   const items: MealItem[] = [];
   for (const raw of conversation.items) {
     if (!isObject(raw) || typeof raw.food !== 'string') continue;
+    const food = ctx.table.get(raw.food);
     const grams = Number(raw.grams);
-    if (!ctx.table.get(raw.food) || !Number.isFinite(grams) || grams <= 0) continue;
-    const item: MealItem = { food: raw.food, grams: Math.min(MAX_GRAMS, Math.round(grams)) };
+    if (!food || !Number.isFinite(grams) || grams <= 0) continue;
+    const item: MealItem = { food: raw.food, grams: Math.round(grams) };
     if (typeof raw.pieces === 'number' && raw.pieces > 0) item.pieces = raw.pieces;
-    addItem(items, item);
+    if (raw.capped === true) item.capped = true;
+    addItem(items, capped(item, food), ctx.table);
   }
   return items;
 }
@@ -216,7 +245,7 @@ export function clarifyMeal(meal: JsonObject, ctx: MealContext): JsonObject {
       items.push(itemFor(mention.food, mention.amount, mention.side));
       changed = true;
     } else if (mention.additive) {
-      addItem(items, itemFor(mention.food, mention.amount));
+      addItem(items, itemFor(mention.food, mention.amount), ctx.table);
       changed = true;
     } else if (mention.amount) {
       items[index] = itemFor(mention.food, mention.amount);
@@ -239,6 +268,7 @@ export function clarifyMeal(meal: JsonObject, ctx: MealContext): JsonObject {
       : changed
         ? undefined
         : m.notApplied(text);
+  question = withCapNote(question, items, ctx);
 
   const history = Array.isArray(conversation.messages)
     ? conversation.messages.filter(isObject).map((x) => ({
