@@ -22,6 +22,7 @@ import { usePickPhoto } from '@/features/conversation/use-pick-photo';
 import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
 import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
 import { useUserStore } from '@/features/profile/store';
+import { useGoBack } from '@/features/shell/go-back';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { useTour } from '@/features/tour/use-tour';
 import { createLogger } from '@/lib/log';
@@ -65,6 +66,7 @@ export interface LogMealScreenProps {
 export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
   const { t } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack('/');
   const insets = useSafeAreaInsets();
   const { fetchWithAuth } = useAuth();
   const step = useUserStore((s) => s.journey?.current_step);
@@ -185,7 +187,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
     <View style={styles.screen}>
       <GradientHeader
         title={t('log.header')}
-        onBack={() => router.back()}
+        onBack={goBack}
         backLabel={t('common.back')}
         centered
       />

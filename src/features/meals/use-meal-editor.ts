@@ -1,7 +1,8 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { useGoBack } from '@/features/shell/go-back';
 import { log } from '@/lib/log';
 
 import { updateMeal, type GroupKey, type Meal } from './api';
@@ -33,7 +34,6 @@ interface Filled {
  */
 export function useMealEditor(mealId: string) {
   const { t } = useTranslation();
-  const router = useRouter();
   const meal = useMealsStore((s) => findMeal(s.todaysMeals, mealId));
   const [filled, setFilled] = useState<Filled | null>(null);
   const [form, setForm] = useState<EditorForm | null>(null);
@@ -104,10 +104,7 @@ export function useMealEditor(mealId: string) {
     [],
   );
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  const goBack = useGoBack('/');
 
   const save = useCallback(async () => {
     if (savingNow.current || !filled || !form) return;

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { Button } from '@/components/ui/button';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
+import { useGoBack } from '@/features/shell/go-back';
 import { colors, radii, sizes, spacing } from '@/theme';
 
 import { recipeLines, recipeText } from './recipe-display';
@@ -15,11 +16,9 @@ import { useRecipe } from './use-recipe';
 /** One kept recipe in full, fetched by the route's `recipeId`; read only. */
 export function RecipeDetailsScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
   const { recipeId } = useLocalSearchParams<{ recipeId?: string }>();
   const { recipe, loading } = useRecipe(typeof recipeId === 'string' ? recipeId : undefined);
-  // Opened from a link there may be nothing to go back to: then the recipes tab.
-  const back = () => (router.canGoBack() ? router.back() : router.replace('/recipes'));
+  const back = useGoBack('/recipes');
 
   if (loading) {
     return (

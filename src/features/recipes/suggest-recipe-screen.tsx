@@ -20,6 +20,7 @@ import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
 import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
 import { STEP } from '@/features/journey/steps';
 import { useUserStore } from '@/features/profile/store';
+import { useGoBack } from '@/features/shell/go-back';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { useTour } from '@/features/tour/use-tour';
 import { createLogger } from '@/lib/log';
@@ -46,6 +47,7 @@ const AFTER_CONFIRMATION_MS = [60, 160] as const;
 export function SuggestRecipeScreen() {
   const { t } = useTranslation();
   const router = useRouter();
+  const goBack = useGoBack('/');
   const insets = useSafeAreaInsets();
   const { fetchWithAuth } = useAuth();
   const step = useUserStore((s) => s.journey?.current_step);
@@ -153,11 +155,7 @@ export function SuggestRecipeScreen() {
   const keyboard = bar.keyboardOpen;
   return (
     <View style={styles.screen}>
-      <GradientHeader
-        title={t('recipe.header')}
-        onBack={() => router.back()}
-        backLabel={t('common.back')}
-      />
+      <GradientHeader title={t('recipe.header')} onBack={goBack} backLabel={t('common.back')} />
       {/* The body ends at the keyboard, so the input bar placed at its foot stays above it:
           Android draws the app under the system bars and no longer shrinks the window, and a
           bottom padding would move the messages but not the bar. */}

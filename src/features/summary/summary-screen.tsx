@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
 import { MealsList } from '@/features/meals/meals-list';
 import { useMealsStore } from '@/features/meals/store';
+import { useGoBack } from '@/features/shell/go-back';
 import { sumText } from '@/lib/numbers';
 import { colors, palette, radii, sizes, spacing } from '@/theme';
 
@@ -53,7 +53,7 @@ function TotalsBox() {
 /** Today's totals, today's meals and the service's written summary in a panel that peeks up. */
 export function SummaryScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
+  const goBack = useGoBack('/');
   const insets = useSafeAreaInsets();
   const panel = usePanel();
   const day = useDaySummary(panel.open, panel.close);
@@ -69,11 +69,7 @@ export function SummaryScreen() {
 
   return (
     <View style={styles.screen}>
-      <GradientHeader
-        title={t('summary.title')}
-        onBack={() => router.back()}
-        backLabel={t('common.back')}
-      />
+      <GradientHeader title={t('summary.title')} onBack={goBack} backLabel={t('common.back')} />
       <TotalsBox />
       <View style={styles.list}>
         <MealsList />
