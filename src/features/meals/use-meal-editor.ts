@@ -117,8 +117,10 @@ export function useMealEditor(mealId: string) {
     savingNow.current = true;
     setSaving(true);
     setError(null);
-    const patch = buildPatch(source, form, t('mealDetails.untitled'));
     try {
+      // Inside the guard: a record this editor cannot turn into a patch (a group holding null,
+      // from a service other than ours) fails like a refused save instead of staying busy.
+      const patch = buildPatch(source, form, t('mealDetails.untitled'));
       await updateMeal(id, patch);
       markServiceChanged();
       const store = useMealsStore.getState();

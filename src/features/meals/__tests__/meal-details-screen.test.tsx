@@ -154,6 +154,16 @@ describe('the group editor', () => {
     expect(save()).toBeDisabled();
   });
 
+  test('a group holding null (from another service) ends the save in its error, Save enabled', async () => {
+    const odd: Meal = { id: 9, description: 'Odd', tavirel: { groups: { group_1: [null] } } };
+    await openEditor('9', [odd]);
+    await fireEvent.changeText(field('field-name'), 'Odd bowl');
+    await fireEvent.press(save());
+    expect(screen.getByText('Failed to save changes.')).toBeTruthy();
+    expect(save()).toBeEnabled();
+    expect(consoleLines('error').join('\n')).toContain('Update meal failed:');
+  });
+
   test('saves the new grams and name, keeping units, in the current language when untitled', async () => {
     const { getPathname } = await renderAndSaveBowl();
     expect(update).toHaveBeenCalledWith(8, {
