@@ -7,7 +7,8 @@
  *   or edit that the service accepted (an older answer could still hold the deleted meal, or the
  *   meal as it was before the edit);
  * - a meal whose delete is running stays out of every list a load writes meanwhile;
- * - a failed delete puts back only that meal, at its place, into the list as it is by then;
+ * - a failed delete puts back only that meal, at its place, into the list as it is by then, and
+ *   only when the list held it as the delete started;
  * - after a sign-out, nothing asked for before it writes: the next account never sees the meals
  *   of the one that left.
  */
@@ -105,6 +106,9 @@ export function beginDelete(meal: Meal): PendingDelete {
   const store = useMealsStore.getState();
   const list = store.todaysMeals;
   const index = list.findIndex((m) => m?.id === meal.id);
+  // Only a meal the list showed when the delete started can come back: a dialog opened on a row
+  // that a later load dropped must not put it back when the delete fails.
+  const listed = index >= 0;
   const place: Place = {
     before: index >= 0 ? list[index + 1]?.id : undefined,
     after: index > 0 ? list[index - 1]?.id : undefined,
@@ -130,7 +134,7 @@ export function beginDelete(meal: Meal): PendingDelete {
       if (settled) return;
       settled = true;
       deleting.delete(meal.id);
-      if (signOutCount() !== signOuts) return;
+      if (!listed || signOutCount() !== signOuts) return;
       const now = useMealsStore.getState().todaysMeals;
       const restored = restoreMeal(now, meal, place);
       if (restored !== now) useMealsStore.getState().setTodaysMeals([...restored]);

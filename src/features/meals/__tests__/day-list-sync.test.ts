@@ -88,6 +88,15 @@ describe('deletes', () => {
       [3, 'meal 3'],
     ]);
   });
+
+  test('a failed delete of a meal the list no longer held brings nothing back', () => {
+    // The dialog was open on a row that a load has since dropped (deleted elsewhere); the delete
+    // then answers 404.
+    applyLoad(beginLoad(), [meal(1, '19:00:00'), meal(3, '08:00:00')]);
+    const pending = beginDelete(meal(2, '12:00:00'));
+    pending.failed();
+    expect(ids()).toEqual([1, 3]);
+  });
 });
 
 describe('a sign-out while a call runs', () => {
