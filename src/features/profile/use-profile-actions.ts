@@ -28,8 +28,8 @@ export async function followLanguage(tag: string, always = false): Promise<void>
  * The profile screen's service work: loading (on show and by pull), saving one field and changing
  * the picture. A save or an upload merges only its own member into the stored profile, so one that
  * ends after a newer change does not undo it; a load keeps the members saved while it ran; only the
- * newest load applies, and none after the screen has gone. A second save or picture while the first
- * runs does nothing.
+ * newest load applies, and none after the screen has gone. A second save of a row, or a second
+ * picture, while the first runs does nothing; another row's save goes ahead.
  */
 export function useProfileActions() {
   const setProfile = useUserStore((s) => s.setProfile);
@@ -37,7 +37,8 @@ export function useProfileActions() {
   const [editing, setEditing] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const saving = useRef(false);
+  /** The members whose save runs: a second save of a row waits for nothing, another row's goes. */
+  const saving = useRef(new Set<string>());
   const picturing = useRef(false);
   const latestLoad = useRef(0);
   /** Members accepted by the service, in order, so a load that ran meanwhile keeps them. */
@@ -88,8 +89,13 @@ export function useProfileActions() {
 
   const saveField = useCallback(
     async (field: ProfileField, text: string) => {
-      if (saving.current) return;
-      saving.current = true;
+      if (saving.current.has(field.member)) return;
+      if (field.member === 'first_name' && text.trim() === '') {
+        // As the onboarding, which goes on only with a first name.
+        showAlert(i18n.t('profile.updateFailed'), i18n.t('profile.firstNameRequired'));
+        return;
+      }
+      saving.current.add(field.member);
       const value = savedValue(field, text);
       try {
         await updateMe({ [field.member]: value });
@@ -101,7 +107,7 @@ export function useProfileActions() {
       } catch (failure) {
         showAlert(i18n.t('profile.updateFailed'), messageOf(failure));
       } finally {
-        saving.current = false;
+        saving.current.delete(field.member);
       }
     },
     [accept],

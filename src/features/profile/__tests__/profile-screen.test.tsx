@@ -131,7 +131,7 @@ describe('saving a field', () => {
     ['weight_kg', '72,5', { weight_kg: 72.5 }],
     ['goal_timeframe_months', '6 months', { goal_timeframe_months: 6 }],
     ['weight_kg', '', { weight_kg: null }],
-    ['first_name', '', { first_name: '' }],
+    ['last_name', '', { last_name: '' }],
     ['country', ' Chile ', { country: ' Chile ' }],
   ])('%s typed as %p sends %p and keeps it', async (member, typed, sent) => {
     await renderProfile();
@@ -163,6 +163,31 @@ describe('saving a field', () => {
     await act(async () => slow.resolve({}));
     expect(profile()?.first_name).toBe('Bea');
   });
+
+  test('a save on another row goes ahead while the first row still saves', async () => {
+    const slow = Promise.withResolvers<unknown>();
+    update.mockReturnValueOnce(slow.promise);
+    await renderProfile();
+    await saveTyped('first_name', 'Bea');
+    await saveTyped('country', 'Chile');
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(update).toHaveBeenLastCalledWith({ country: 'Chile' });
+    expect(profile()?.country).toBe('Chile');
+    await act(async () => slow.resolve({}));
+    expect(profile()).toMatchObject({ first_name: 'Bea', country: 'Chile' });
+  });
+
+  test.each(['', '   '])(
+    'a first name of %j is refused with a message and not sent',
+    async (typed) => {
+      await renderProfile();
+      await saveTyped('first_name', typed);
+      expect(update).not.toHaveBeenCalled();
+      expect(alerts).toHaveBeenLastCalledWith('Update failed', 'Please enter your first name.');
+      expect(screen.getByTestId('profile-input-first_name').props.value).toBe(typed);
+      expect(profile()?.first_name).toBe('Ana');
+    },
+  );
 
   test('saving Spanish switches the interface at once and stores "es"', async () => {
     await renderProfile();

@@ -39,6 +39,7 @@ export const en = {
     unknownError: 'Unknown error',
     updateFailed: 'Update failed',
     failedLoadTitle: 'Failed to load profile',
+    firstNameRequired: 'Please enter your first name.',
     placeholders: {
       enter: 'Enter {{label}}',
       select: 'Select',

@@ -35,6 +35,7 @@ export const es: Catalog = {
     unknownError: 'Error desconocido',
     updateFailed: 'No se pudo actualizar',
     failedLoadTitle: 'No se pudo cargar el perfil',
+    firstNameRequired: 'Escribe tu nombre, por favor.',
     placeholders: {
       enter: 'Introduce {{label}}',
       select: 'Seleccionar',

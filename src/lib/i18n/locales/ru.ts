@@ -35,6 +35,7 @@ export const ru: Catalog = {
     unknownError: 'Неизвестная ошибка',
     updateFailed: 'Не удалось сохранить',
     failedLoadTitle: 'Не удалось загрузить профиль',
+    firstNameRequired: 'Укажите, пожалуйста, имя.',
     placeholders: {
       enter: 'Введите: {{label}}',
       select: 'Выбрать',
