@@ -4,6 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { useAuth } from '@/features/auth/auth-context';
 import { useUserStore } from '@/features/profile/store';
+import { useStillShown } from '@/features/shell/use-still-shown';
 import { useTour, useTourState } from '@/features/tour/use-tour';
 import { afterInteractions } from '@/lib/after-interactions';
 
@@ -47,13 +48,17 @@ export function useCtaTour(config: CtaConfig): {
   }, [controller, gate, step]);
 
   const onLayout = useCallback(() => setReady(true), []);
+  const stillShown = useStillShown();
   const onPress = useCallback(() => {
     void gate.tap({
       request: fetchWithAuth,
       updateJourney,
-      navigate: (route) => router.push(route as never),
+      // The journey save can take two request deadlines: a user who left meanwhile stays put.
+      navigate: (route) => {
+        if (stillShown()) router.push(route as never);
+      },
     });
-  }, [gate, fetchWithAuth, updateJourney, router]);
+  }, [gate, fetchWithAuth, updateJourney, router, stillShown]);
 
   return { onLayout, onPress };
 }

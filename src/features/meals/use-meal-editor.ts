@@ -1,8 +1,8 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useGoBack } from '@/features/shell/go-back';
+import { useStillShown } from '@/features/shell/use-still-shown';
 import { log } from '@/lib/log';
 
 import { updateMeal, type GroupKey, type Meal } from './api';
@@ -56,21 +56,13 @@ export function useMealEditor(mealId: string) {
   }
 
   const savingNow = useRef(false);
-  const focused = useRef(true);
+  const stillShown = useStillShown();
   const mounted = useRef(true);
   useEffect(
     () => () => {
       mounted.current = false;
     },
     [],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
   );
 
   const changed = !!filled && !!form && isChanged(filled.form, form);
@@ -126,7 +118,7 @@ export function useMealEditor(mealId: string) {
       const store = useMealsStore.getState();
       store.setTodaysMeals(withPatchedMeal(store.todaysMeals, source.id, patch));
       // A save that ends after the user left the editor takes them nowhere.
-      if (mounted.current && focused.current) goBack();
+      if (stillShown()) goBack();
     } catch (failure) {
       log.error('Update meal failed:', failure);
       if (mounted.current) setError(t('mealDetails.failedSave'));
@@ -134,7 +126,7 @@ export function useMealEditor(mealId: string) {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, [filled, form, goBack, t]);
+  }, [filled, form, goBack, stillShown, t]);
 
   return {
     meal,

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
 import {
@@ -80,6 +81,24 @@ describe.each([
     expect(fetchWithAuth).toHaveBeenCalledTimes(1);
     expect(step()).toBe(written);
     expect(screen).toHavePathname(route);
+  });
+
+  test('a save that ends after the user left navigates nowhere', async () => {
+    const answer = Promise.withResolvers<Response>();
+    const fetchWithAuth = jest.fn(() => answer.promise);
+    await renderWithProviders(<Host />, {
+      url: '/',
+      routes: { _layout: () => <Stack /> },
+      journey: { current_step: startStep },
+      session: { fetchWithAuth },
+    });
+    await settle();
+    await fireEvent.press(screen.getByTestId(testID));
+    await testRouter.push('/recipes');
+    await act(async () => answer.resolve(new Response('{}', { status: 200 })));
+    await settle();
+    expect(step()).toBe(written);
+    expect(screen).toHavePathname('/recipes');
   });
 
   test('outside its stage shows no tour and a tap only navigates', async () => {

@@ -155,7 +155,11 @@ describe('the group editor', () => {
   });
 
   test('a group holding null (from another service) ends the save in its error, Save enabled', async () => {
-    const odd: Meal = { id: 9, description: 'Odd', tavirel: { groups: { group_1: [null] } } };
+    const odd: Meal = {
+      id: 9,
+      description: 'Odd',
+      tavirel: { groups: { group_1: [null as never] } },
+    };
     await openEditor('9', [odd]);
     await fireEvent.changeText(field('field-name'), 'Odd bowl');
     await fireEvent.press(save());
