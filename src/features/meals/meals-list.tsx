@@ -31,11 +31,16 @@ function BottomSpacer() {
   return <View style={styles.spacer} testID="dummy-bottom-padding" />;
 }
 
+export interface MealsListProps {
+  /** Also run by the retry link (the summary reloads its panel with the list). */
+  onRetry?(): void;
+}
+
 /**
  * The current day's meals, latest first: loads them into the meals store when its screen comes
  * into view, opens a meal in the editor, and deletes one after a confirmation.
  */
-export function MealsList() {
+export function MealsList({ onRetry }: MealsListProps = {}) {
   const { t } = useTranslation();
   const router = useRouter();
   const meals = useMealsStore((s) => s.todaysMeals);
@@ -122,7 +127,10 @@ export function MealsList() {
         loadingText={t('meals.loading')}
         error={day.loadError ? errorLine(day.loadError) : null}
         retryLabel={t('common.tapToRetry')}
-        onRetry={day.retry}
+        onRetry={() => {
+          day.retry();
+          onRetry?.();
+        }}
         empty={meals.length === 0}
         emptyTitle={t('meals.noneTitle')}
         emptyHint={t('meals.noneHint')}

@@ -72,7 +72,7 @@ export function SummaryScreen() {
       <GradientHeader title={t('summary.title')} onBack={goBack} backLabel={t('common.back')} />
       <TotalsBox />
       <View style={styles.list}>
-        <MealsList />
+        <MealsList onRetry={day.retryIfFailed} />
       </View>
       <Button
         label={t('summary.aiButton')}

@@ -15,9 +15,11 @@ export interface DaySummaryState {
 }
 
 /**
- * Today's summary, asked for once when the screen shows. Once it has come, `onPeek` opens the
- * panel and, a moment later, `onPeekEnd` closes it, unless the user has opened or closed the panel
- * by hand (`cancelPeek`, which also drops a peek still pending). Leaving the screen drops the answer and the peek.
+ * Today's summary, asked for once when the screen shows, and again by `retryIfFailed` after a
+ * failure (the day list's retry link). Once it has come, `onPeek` opens the panel and, a moment
+ * later, `onPeekEnd` closes it, unless the user has opened or closed the panel by hand
+ * (`cancelPeek`, which also drops a peek still pending). Leaving the screen drops the answer and
+ * the peek; only the newest request applies its answer.
  */
 export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
   const [state, setState] = useState<DaySummaryState>({
@@ -30,6 +32,8 @@ export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
   useEffect(() => {
     peek.current = { onPeek, onPeekEnd };
   });
+  const latest = useRef(0);
+  const failed = useRef(false);
 
   // Once the user has opened or closed the panel, it no longer peeks by itself.
   const handled = useRef(false);
@@ -42,11 +46,13 @@ export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
     dropTimers();
   }, [dropTimers]);
 
-  useEffect(() => {
-    let shown = true;
+  /** Asks for the summary; the state already says loading. */
+  const load = useCallback(() => {
+    const request = ++latest.current;
+    failed.current = false;
     getSummary().then(
       (answer) => {
-        if (!shown) return;
+        if (request !== latest.current) return;
         const summary = typeof answer?.summary === 'string' ? answer.summary : null;
         setState({ summary, loading: false, error: null });
         if (handled.current) return;
@@ -56,16 +62,27 @@ export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
         ];
       },
       (failure: unknown) => {
-        if (!shown) return;
+        if (request !== latest.current) return;
+        failed.current = true;
         const message = failure instanceof Error ? failure.message : '';
         setState({ summary: null, loading: false, error: message || i18n.t('summary.loadError') });
       },
     );
+  }, []);
+
+  useEffect(() => {
+    load();
     return () => {
-      shown = false;
+      latest.current += 1;
       dropTimers();
     };
-  }, [dropTimers]);
+  }, [load, dropTimers]);
 
-  return { ...state, cancelPeek };
+  const retryIfFailed = useCallback(() => {
+    if (!failed.current) return;
+    setState({ summary: null, loading: true, error: null });
+    load();
+  }, [load]);
+
+  return { ...state, cancelPeek, retryIfFailed };
 }

@@ -89,6 +89,16 @@ describe('what the list area shows', () => {
     expect(titles()).toEqual(['Porridge']);
   });
 
+  test("the retry link also runs the placement's own retry", async () => {
+    const onRetry = jest.fn();
+    getMeals.mockRejectedValueOnce(new Error('API error 500: boom'));
+    await renderWithProviders(<MealsList onRetry={onRetry} />);
+    await flush();
+    getMeals.mockResolvedValueOnce(period([breakfast]));
+    await fireEvent.press(screen.getByText('Tap to retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   test('a failure without a message says "Unknown error"', async () => {
     getMeals.mockRejectedValueOnce({});
     await renderWithProviders(<MealsList />);

@@ -11,8 +11,16 @@ jest.mock('@/features/summary/api', () => ({
   ...jest.requireActual('@/features/summary/api'),
   getSummary: jest.fn(),
 }));
-// The day list below the totals loads its own meals; here it keeps what the store holds.
-jest.mock('@/features/meals/meals-list', () => ({ MealsList: () => null }));
+// The day list below the totals loads its own meals; here it keeps what the store holds, and its
+// retry link is a stand-in.
+jest.mock('@/features/meals/meals-list', () => {
+  const { Button } = require('react-native');
+  return {
+    MealsList: ({ onRetry }: { onRetry?(): void }) => (
+      <Button title="list retry" onPress={() => onRetry?.()} />
+    ),
+  };
+});
 
 const summary = jest.mocked(getSummary);
 
@@ -111,4 +119,21 @@ test('leaving before the answer drops it and the peek', async () => {
   await act(async () => answer.resolve({ summary: 'Too late.' }));
   await advance(2_000);
   expect(screen.queryByText('Too late.')).toBeNull();
+});
+
+test("the day list's retry asks again for a summary that failed, and the panel shows it", async () => {
+  summary.mockRejectedValueOnce(new Error('Failed to fetch'));
+  await renderSummary();
+  await fireEvent.press(screen.getByText('AI expert summary'));
+  expect(screen.getByRole('alert')).toBeTruthy();
+
+  summary.mockResolvedValueOnce({ summary: 'Back again.' });
+  await fireEvent.press(screen.getByText('list retry'));
+  expect(summary).toHaveBeenCalledTimes(2);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByText('Back again.')).toBeTruthy();
+
+  // A summary that came is not asked for again.
+  await fireEvent.press(screen.getByText('list retry'));
+  expect(summary).toHaveBeenCalledTimes(2);
 });
