@@ -3,6 +3,7 @@ import type { JsonObject } from '../http.ts';
 import { DIETS, type Language } from '../profile-fields.ts';
 import type { Macros } from './foods.ts';
 import { SEPARATOR, stem, tokenize } from './text.ts';
+import { NEGATIONS, WITH_WORDS, WITHOUT_WORDS } from './vocabulary.ts';
 
 interface RecipeText {
   name: string;
@@ -64,12 +65,12 @@ const NOTES: Record<Language, { photo: string; unclear: string; noDietMatch: str
  * matter here: "breakfast", "cold", "baked".)
  */
 const FILLER = new Set(
-  `a an the and or of for to in on at with without some any i me my we you it is want would like
+  `a an the and or of for to in on at with some any i me my we you it is want would like
    please something anything recipe dish idea make cook give today
-   я мне мы хочу хочется хотелось бы что-нибудь что-то чего-нибудь какой-нибудь и или с со без для на в
-   во к по из рецепт блюдо приготовить сделать
-   yo me quiero quisiera algo alguna algun un una unos unas el la los las lo de del y o con sin para en
-   a al por receta plato hacer cocinar`.split(/\s+/),
+   я мне мы хочу хочется хотелось бы что-нибудь что-то чего-нибудь какой-нибудь и или с со для на в
+   во к по из рецепт блюдо приготовить сделать пожалуйста
+   yo me quiero quisiera algo alguna algun un una unos unas el la los las lo de del y o con para en
+   a al por favor receta plato hacer cocinar`.split(/\s+/),
 );
 
 /** "Something else": the last suggestion is not offered again. */
@@ -78,6 +79,25 @@ const ANOTHER = new Set(
     ' ',
   ),
 );
+
+/**
+ * The words of a request that say what to cook, and the stems of what to leave out: every word
+ * after "without", "no", "sin", "без" (and the other negations meal clarifications read) up to
+ * the next punctuation or "with" ("without cheese and onion, with spinach").
+ */
+function readRequest(tokens: string[]): { wanted: Set<string>; unwanted: Set<string> } {
+  const wanted = new Set<string>();
+  const unwanted = new Set<string>();
+  let negated = false;
+  for (const t of tokens) {
+    if (t === SEPARATOR || WITH_WORDS.has(t)) negated = false;
+    else if (WITHOUT_WORDS.has(t) || NEGATIONS.has(t)) negated = true;
+    else if (!FILLER.has(t) && !ANOTHER.has(t) && !/^\d/.test(t)) {
+      (negated ? unwanted : wanted).add(stem(t));
+    }
+  }
+  return { wanted, unwanted };
+}
 
 const stemsOf = (texts: string[]): Set<string> => {
   const out = new Set<string>();
@@ -95,13 +115,23 @@ export function createRecipeCatalog(recipes: CatalogRecipe[]) {
     ingredients: stemsOf(LANGS.flatMap((l) => recipe.i18n[l]?.ingredients ?? [])),
   }));
 
-  /** A recipe for the request's words and the user's diet, in the user's language. */
+  /**
+   * A recipe for the request's words and the user's diet, in the user's language. A request that
+   * only leaves something out ("without cheese") asks for something like the last suggestion.
+   */
   function suggest(req: SuggestRequest): JsonObject {
-    const tokens = tokenize(req.text).filter((t) => t !== SEPARATOR);
+    const tokens = tokenize(req.text);
     const wantsAnother = tokens.some((t) => ANOTHER.has(t));
-    const words = new Set(
-      tokens.filter((t) => !FILLER.has(t) && !ANOTHER.has(t) && !/^\d/.test(t)).map(stem),
-    );
+    const { wanted, unwanted } = readRequest(tokens);
+    const last = indexed.find((e) => e.recipe.key === req.recent[0]);
+    const words =
+      wanted.size === 0 && unwanted.size > 0 && last
+        ? new Set([...last.keywords].filter((w) => !unwanted.has(w)))
+        : wanted;
+    // What a recipe is made of: the words a "without" is checked against. (Not its keywords,
+    // which also say "sugar free".)
+    const contains = (entry: (typeof indexed)[number]) =>
+      [...unwanted].some((w) => entry.name.has(w) || entry.ingredients.has(w));
     const score = (entry: (typeof indexed)[number]) => {
       let total = 0;
       for (const w of words) {
@@ -113,7 +143,9 @@ export function createRecipeCatalog(recipes: CatalogRecipe[]) {
     };
     const diet = req.diet && DIETS.includes(req.diet) ? req.diet : null;
     const fitting = indexed.filter((e) => !diet || e.recipe.diets.includes(diet));
-    const pool = fitting.length > 0 ? fitting : indexed;
+    const dietPool = fitting.length > 0 ? fitting : indexed;
+    const without = dietPool.filter((e) => !contains(e));
+    const pool = without.length > 0 ? without : dietPool;
     const recency = (key: string) => {
       const i = req.recent.indexOf(key);
       return i < 0 ? Number.MAX_SAFE_INTEGER : i;
@@ -131,7 +163,7 @@ export function createRecipeCatalog(recipes: CatalogRecipe[]) {
     const best = ranked[0];
     const notes = NOTES[req.lang];
     let clarification: string | undefined;
-    if (best.score === 0 && !wantsAnother) {
+    if (best.score === 0 && !wantsAnother && unwanted.size === 0) {
       if (!req.text.trim() && req.hadPhoto) clarification = notes.photo;
       else if (words.size > 0 && indexed.some((e) => score(e) > 0)) {
         clarification = notes.noDietMatch;

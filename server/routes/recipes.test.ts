@@ -60,6 +60,26 @@ describe('recipe suggestions', () => {
     assert.match(recipe.clarification, /fits your diet/);
   });
 
+  const followUps: [string, string, string, string, RegExp][] = [
+    // language, first request, follow-up, what the first suggestion was, what must now be absent
+    ['en', 'cheese omelette', 'without cheese please', 'spinach-cheese-omelette', /cheese/i],
+    ['en', 'cheese omelette', 'no cheese', 'spinach-cheese-omelette', /cheese/i],
+    ['ru', 'омлет с сыром', 'без сыра', 'spinach-cheese-omelette', /сыр/i],
+    ['es', 'tortilla con queso', 'sin queso, por favor', 'spinach-cheese-omelette', /queso/i],
+    ['en', 'chicken with rice', 'chicken without rice', 'chicken-stir-fry-with-rice', /rice/i],
+  ];
+  for (const [language, first, followUp, firstKey, absent] of followUps) {
+    test(`"${followUp}" after "${first}" (${language}) leaves out what it names`, async () => {
+      const { api } = await s.signIn(`recipes-not-${language}-${firstKey}@example.com`);
+      await api.patch('/api/v1/me/update', { language });
+      assert.equal((await ask(api, first)).json().recipe_key, firstKey);
+      const next = (await ask(api, followUp)).json();
+      assert.notEqual(next.recipe_key, firstKey);
+      assert.equal(next.clarification, undefined);
+      for (const line of [next.name, ...next.ingredients]) assert.doesNotMatch(line, absent);
+    });
+  }
+
   test('an unclear request, a photo alone or "something else" get another idea', async () => {
     const { api } = await s.signIn('unclear@example.com');
     const first = (await ask(api, 'hmm')).json();
