@@ -15,6 +15,7 @@ import { createClock, type Clock } from './clock.ts';
 import type { AppEnv, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './http.ts';
+import { createMeals } from './meals.ts';
 import { loadFoodTable } from './nutrition/foods.ts';
 import { loadRecipeCatalog } from './nutrition/recipes.ts';
 import { createPushTokens } from './push.ts';
@@ -24,6 +25,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { recipeRoutes } from './routes/recipes.ts';
 import { summaryRoutes } from './routes/summary.ts';
 import { telemetryRoutes } from './routes/telemetry.ts';
+import { weightRoutes } from './routes/weights.ts';
 import { createTestAdmin } from './routes/test-admin.ts';
 import {
   defaultSettings,
@@ -34,6 +36,7 @@ import {
 } from './settings.ts';
 import { createUploads, UPLOADS_PATH } from './uploads.ts';
 import { createUsers } from './users.ts';
+import { createWeights } from './weights.ts';
 
 export interface ServiceOptions extends Partial<Settings> {
   /** The clock's source (ms since the epoch); the service clock adds its own offset on top. */
@@ -112,6 +115,8 @@ export function createService(options: ServiceOptions = {}): Service {
       unreferencedTtlS: settings.unreferencedUploadTtlS,
       publicOrigin: () => settings.publicOrigin,
     }),
+    meals: createMeals(db),
+    weights: createWeights(db, clock),
     foods: loadFoodTable(dataFile('foods.json')),
     recipes: loadRecipeCatalog(dataFile('recipes.json')),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
@@ -131,7 +136,7 @@ export function createService(options: ServiceOptions = {}): Service {
     '*',
     cors({
       origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),
-      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
     }),
@@ -159,7 +164,14 @@ export function createService(options: ServiceOptions = {}): Service {
   };
   const api = new Hono<AppEnv>();
   for (const path of BEARER_PATHS) api.use(path, requireCaller);
-  for (const routes of [profileRoutes, mealRoutes, recipeRoutes, summaryRoutes, telemetryRoutes]) {
+  for (const routes of [
+    profileRoutes,
+    weightRoutes,
+    mealRoutes,
+    recipeRoutes,
+    summaryRoutes,
+    telemetryRoutes,
+  ]) {
     api.route('/', routes(ctx));
   }
   app.route('/api/v1', api);

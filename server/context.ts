@@ -4,12 +4,14 @@ import type { Caller, Tokens } from './auth/tokens.ts';
 import type { Cleanup } from './cleanup.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
+import type { Meals } from './meals.ts';
 import type { FoodTable } from './nutrition/foods.ts';
 import type { PushTokens } from './push.ts';
 import type { RecipeCatalog } from './nutrition/recipes.ts';
 import type { Settings } from './settings.ts';
 import type { Uploads } from './uploads.ts';
 import type { Users } from './users.ts';
+import type { Weights } from './weights.ts';
 
 /** Everything a route needs, made once per service by `createService`. */
 export interface ServiceContext {
@@ -25,6 +27,8 @@ export interface ServiceContext {
   users: Users;
   pushTokens: PushTokens;
   uploads: Uploads;
+  meals: Meals;
+  weights: Weights;
   foods: FoodTable;
   recipes: RecipeCatalog;
   /** Waits `ms` (the faults' delays); tests may replace it. */

@@ -5,7 +5,7 @@ import { DatabaseSync } from 'node:sqlite';
  * Schema steps, applied in order at start; `PRAGMA user_version` records how many have run.
  * Add a new step at the end to change the schema; never edit a step that has shipped.
  */
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY,
      email TEXT NOT NULL UNIQUE,
@@ -127,6 +127,71 @@ const MIGRATIONS: string[] = [
      code_hash TEXT NOT NULL,
      wrong INTEGER NOT NULL
    );`,
+  // Meal ids are never given out again (a queued edit of a deleted meal must not reach a newer
+  // one), and a meal's description and nutrition are kept beside its record for the diary's
+  // sums: a meal on the Tavirel diet has no nutrition there, as everywhere it is shown. Weights,
+  // favourites (a copy of the meal as it was marked), and the answers kept for idempotency keys.
+  `CREATE TABLE meals_v3 (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     meal_time_local TEXT NOT NULL,
+     description TEXT NOT NULL,
+     calories REAL,
+     protein REAL,
+     carbs REAL,
+     fat REAL,
+     data TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   INSERT INTO meals_v3
+     SELECT id, user_id, meal_time_local, description,
+       CASE WHEN tavirel THEN NULL ELSE calories END,
+       CASE WHEN tavirel THEN NULL ELSE protein END,
+       CASE WHEN tavirel THEN NULL ELSE carbs END,
+       CASE WHEN tavirel THEN NULL ELSE fat END,
+       data, created_at
+     FROM (SELECT id, user_id, meal_time_local, data, created_at,
+             COALESCE(trim(json_extract(data, '$.description')), '') AS description,
+             json_type(data, '$.tavirel') = 'object' AND json_extract(data, '$.tavirel') <> '{}'
+               AS tavirel,
+             CASE WHEN json_type(data, '$.nutrition.calories') IN ('integer', 'real')
+               THEN json_extract(data, '$.nutrition.calories') END AS calories,
+             CASE WHEN json_type(data, '$.nutrition.protein') IN ('integer', 'real')
+               THEN json_extract(data, '$.nutrition.protein') END AS protein,
+             CASE WHEN json_type(data, '$.nutrition.carbs') IN ('integer', 'real')
+               THEN json_extract(data, '$.nutrition.carbs') END AS carbs,
+             CASE WHEN json_type(data, '$.nutrition.fat') IN ('integer', 'real')
+               THEN json_extract(data, '$.nutrition.fat') END AS fat
+           FROM meals);
+   DROP TABLE meals;
+   ALTER TABLE meals_v3 RENAME TO meals;
+   CREATE INDEX meals_user_time ON meals(user_id, meal_time_local, calories, protein, carbs, fat);
+   CREATE INDEX meals_user_description ON meals(user_id, description);
+   CREATE TABLE weights (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     date TEXT NOT NULL,
+     weight_kg REAL NOT NULL,
+     updated_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, date)
+   );
+   CREATE TABLE favourites (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     meal_id INTEGER NOT NULL,
+     data TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, meal_id)
+   );
+   CREATE INDEX favourites_user_time ON favourites(user_id, created_at);
+   CREATE TABLE idempotency_keys (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     key TEXT NOT NULL,
+     request_hash TEXT NOT NULL,
+     status INTEGER NOT NULL,
+     body TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, key)
+   );
+   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);`,
 ];
 
 export type Db = DatabaseSync;

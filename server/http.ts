@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { isCalendarDate } from './time.ts';
 
 /** An answer with a status and a plain-text body; thrown anywhere in a handler. */
 export class HttpError extends Error {
@@ -122,4 +123,27 @@ export function formFile(form: FormData, name: string): File | null {
   if (value === null || value === '') return null;
   if (typeof value === 'string') throw new HttpError(400, `Field "${name}" must be a file`);
   return value;
+}
+
+/**
+ * The `from` and `to` dates of a query (YYYY-MM-DD, both included, `to` not before `from`, at most
+ * `maxDays` days); 400 naming the one that is wrong.
+ */
+export function queryDates(c: Context, maxDays = Infinity): { from: string; to: string } {
+  const from = c.req.query('from');
+  const to = c.req.query('to');
+  for (const [name, value] of [
+    ['from', from],
+    ['to', to],
+  ] as const) {
+    if (!isCalendarDate(value)) {
+      throw new HttpError(400, `"${name}" must be a real date written YYYY-MM-DD`);
+    }
+  }
+  const days = (Date.parse(to as string) - Date.parse(from as string)) / 86_400_000 + 1;
+  if (days < 1) throw new HttpError(400, '"to" must not be before "from"');
+  if (days > maxDays) {
+    throw new HttpError(400, `"to" must be at most ${maxDays} days from "from" (both included)`);
+  }
+  return { from: from as string, to: to as string };
 }

@@ -70,6 +70,7 @@ export async function startTestService(options: ServiceOptions = {}) {
     return {
       get: (path: string) => request(path, { headers: auth }),
       post: json('POST'),
+      put: json('PUT'),
       patch: json('PATCH'),
       delete: (path: string) => request(path, { method: 'DELETE', headers: auth }),
       form: (path: string, form: FormData) =>

@@ -541,3 +541,84 @@ describe('what a careless client sends', () => {
     assert.deepEqual([meal.description, meal.nutrition.calories], ['Soup', 111]);
   });
 });
+
+describe('daily totals', () => {
+  const totals = (api: ReturnType<TestService['as']>, from: string, to: string) =>
+    api.get(`/api/v1/meals/daily-totals?from=${from}&to=${to}`);
+
+  test('sum each local day of the range, in order, days without meals as zeros', async () => {
+    const { api } = await s.signIn('totals@example.com');
+    const other = await s.signIn('totals-other@example.com');
+    const n = (calories: number, protein = 0, carbs = 0, fat = 0) => ({
+      nutrition: { calories, protein, carbs, fat },
+    });
+    const save = async (local: string, extra: object, who = api) =>
+      (await who.post('/api/v1/meals', mealAt(local, extra))).json();
+    await save('2025-03-06T23:59:59', n(100));
+    await save('2025-03-07T00:00:00', n(0.1, 1.5, 2, 3));
+    // The local date counts, whatever day the UTC time falls on.
+    await save('2025-03-07T23:59:59', {
+      ...n(0.2, 0.5, 1, 1),
+      meal_time_utc: '2025-03-08T05:59:59.000Z',
+      meal_time_tz: 'America/Chicago',
+    });
+    await save('2025-03-07T12:00:00', { nutrition: { calories: 50 } });
+    const tavirel = { groups: { group_1: [{ name: 'Apple', quantity: 180, unit: 'g' }] } };
+    await save('2025-03-09T08:00:00', { nutrition: n(999).nutrition, tavirel });
+    const moved = await save('2025-03-10T08:00:00', n(300, 10, 10, 10));
+    const gone = await save('2025-03-10T09:00:00', n(400));
+    await save('2025-03-08T12:00:00', n(5000), other.api);
+
+    await api.patch(`/api/v1/meals/${moved.id}`, {
+      meal_time_local: '2025-03-08T08:00:00',
+      nutrition: { calories: 250, protein: 20, carbs: 5, fat: 1 },
+    });
+    await api.delete(`/api/v1/meals/${gone.id}`);
+
+    const res = await totals(api, '2025-03-07', '2025-03-11');
+    assert.equal(res.status, 200);
+    const day = (date: string, calories = 0, protein = 0, carbs = 0, fat = 0, meals = 0) => ({
+      date,
+      calories,
+      protein,
+      carbs,
+      fat,
+      meals,
+    });
+    assert.deepEqual(res.json().days, [
+      day('2025-03-07', 50.3, 2, 3, 4, 3),
+      day('2025-03-08', 250, 20, 5, 1, 1),
+      // A Tavirel meal counts as a meal, without nutrition, as the app shows it.
+      day('2025-03-09', 0, 0, 0, 0, 1),
+      day('2025-03-10'),
+      day('2025-03-11'),
+    ]);
+    assert.deepEqual((await totals(other.api, '2025-03-07', '2025-03-07')).json().days, [
+      day('2025-03-07'),
+    ]);
+  });
+
+  test('cover a whole leap year, and refuse a range that is no range, naming the bound', async () => {
+    const { api } = await s.signIn('totals-range@example.com');
+    const year = (await totals(api, '2024-01-01', '2024-12-31')).json().days;
+    assert.equal(year.length, 366);
+    assert.deepEqual(
+      [year[0].date, year[59].date, year[365].date],
+      ['2024-01-01', '2024-02-29', '2024-12-31'],
+    );
+    const bad: [string, string][] = [
+      ['to=2025-03-07', '"from"'],
+      ['from=2025-03-07', '"to"'],
+      ['from=2025-02-30&to=2025-03-07', '"from"'],
+      ['from=2025-03-07&to=2025-3-8', '"to"'],
+      ["from=2025-03-07'--&to=2025-03-08", '"from"'],
+      ['from=2025-03-08&to=2025-03-07', '"to" must not be before "from"'],
+      ['from=2024-01-01&to=2025-01-01', 'at most 366 days'],
+    ];
+    for (const [query, named] of bad) {
+      const res = await api.get(`/api/v1/meals/daily-totals?${query}`);
+      assert.equal(res.status, 400, query);
+      assert.ok(res.text.includes(named), res.text);
+    }
+  });
+});

@@ -6,6 +6,7 @@ import {
   formText,
   HttpError,
   isObject,
+  queryDates,
   readForm,
   readJsonObject,
   type JsonObject,
@@ -27,6 +28,8 @@ const GROUPS = ['group_1', 'group_2', 'group_3', 'group_4', 'forbidden'];
 /** The most energy (kcal) or grams of one nutrient, and the most grams of one food, in a meal. */
 const MAX_PER_MEAL = 100_000;
 const MAX_TEXT = 4000;
+/** The longest range of daily totals asked at once: a year, leap day included. */
+const MAX_TOTALS_DAYS = 366;
 
 const fail = (message: string): never => {
   throw new HttpError(400, message);
@@ -110,24 +113,9 @@ function checkMeal(meal: JsonObject): JsonObject {
 /** A period bound: a real local date, or a local date and time. */
 const isBound = (v: unknown) => isCalendarDate(v) || isLocalDateTime(v);
 
-interface MealRow {
-  id: number;
-  data: string;
-}
-
 export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const { db, settings, users, clock } = ctx;
-  const insert = db.prepare(
-    'INSERT INTO meals (user_id, meal_time_local, data, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const setData = db.prepare('UPDATE meals SET meal_time_local = ?, data = ? WHERE id = ?');
-  const find = db.prepare('SELECT id, data FROM meals WHERE id = ? AND user_id = ?');
-  const remove = db.prepare('DELETE FROM meals WHERE id = ? AND user_id = ?');
-  const period = db.prepare(
-    `SELECT data FROM meals WHERE user_id = ? AND meal_time_local >= ? AND meal_time_local < ?
-     ORDER BY meal_time_local DESC, id DESC`,
-  );
+  const { db, settings, users, clock, meals } = ctx;
 
   const mealContext = (userId: number): MealContext => {
     const profile = users.profile(userId);
@@ -141,11 +129,9 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
   /** The caller's meal; another user's meal or an unknown id is 404. */
   const ownMeal = (userId: number, rawId: string): { id: number; meal: JsonObject } => {
     const id = Number(rawId);
-    const row = /^\d{1,15}$/.test(rawId)
-      ? (find.get(id, userId) as MealRow | undefined)
-      : undefined;
-    if (!row) throw new HttpError(404, 'Meal not found');
-    return { id: row.id, meal: JSON.parse(row.data) as JsonObject };
+    const meal = /^\d{1,15}$/.test(rawId) ? meals.find(userId, id) : null;
+    if (!meal) throw new HttpError(404, 'Meal not found');
+    return { id, meal };
   };
 
   /** Fills in missing meal times from the service clock and the user's time zone. */
@@ -197,12 +183,8 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const { userId } = c.get('caller');
     const meal = withTimes(body, userId);
     for (const key of SERVICE_KEYS) delete meal[key];
-    const createdAt = clock.now();
-    const local = meal.meal_time_local as string;
     const saved = transaction(db, () => {
-      const id = Number(insert.run(userId, local, '{}', createdAt).lastInsertRowid);
-      const stored = { ...meal, id, created_at: new Date(createdAt).toISOString() };
-      setData.run(local, JSON.stringify(stored), id);
+      const stored = meals.insert(userId, meal, clock.now());
       ctx.uploads.claim(userId, meal.picture_link);
       return stored;
     });
@@ -223,7 +205,7 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
         id,
         updated_at: new Date(clock.now()).toISOString(),
       };
-      setData.run(changed.meal_time_local as string, JSON.stringify(changed), id);
+      meals.update(userId, changed);
       if (changed.picture_link !== meal.picture_link) {
         ctx.uploads.claim(userId, changed.picture_link);
         ctx.uploads.release(userId, meal.picture_link);
@@ -237,7 +219,7 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const { userId } = c.get('caller');
     const id = transaction(db, () => {
       const { id, meal } = ownMeal(userId, c.req.param('id'));
-      remove.run(id, userId);
+      meals.remove(userId, id);
       ctx.uploads.release(userId, meal.picture_link);
       return id;
     });
@@ -258,9 +240,13 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if ((to as string) < (from as string))
       throw new HttpError(400, '"to_dt" must not be before "from_dt"');
     const { userId } = c.get('caller');
-    const rows = period.all(userId, from as string, to as string) as { data: string }[];
-    const meals = rows.map((r) => JSON.parse(r.data) as JsonObject);
-    return c.json({ ok: true, user_id: userId, from_dt: from, to_dt: to, meals });
+    const found = meals.between(userId, from as string, to as string, 'latest');
+    return c.json({ ok: true, user_id: userId, from_dt: from, to_dt: to, meals: found });
+  });
+
+  app.get('/meals/daily-totals', (c) => {
+    const { from, to } = queryDates(c, MAX_TOTALS_DAYS);
+    return c.json({ days: meals.dailyTotals(c.get('caller').userId, from, to) });
   });
 
   return app;

@@ -1,17 +1,12 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
-import { HttpError, type JsonObject } from '../http.ts';
+import { HttpError } from '../http.ts';
 import { daySummary } from '../nutrition/summary.ts';
 import { asLanguage } from '../profile-fields.ts';
 import { addDays, isCalendarDate, localDateTime } from '../time.ts';
 
 export function summaryRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const dayMeals = ctx.db.prepare(
-    `SELECT data FROM meals WHERE user_id = ? AND meal_time_local >= ? AND meal_time_local < ?
-     ORDER BY meal_time_local`,
-  );
-
   app.get('/summary', (c) => {
     const { userId } = c.get('caller');
     const user = ctx.users.profile(userId);
@@ -19,9 +14,7 @@ export function summaryRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const today = localDateTime(ctx.clock.now(), tz).slice(0, 10);
     const date = c.req.query('date') || today;
     if (!isCalendarDate(date)) throw new HttpError(400, '"date" must be a date written YYYY-MM-DD');
-    const meals = (dayMeals.all(userId, date, addDays(date, 1)) as { data: string }[]).map(
-      (r) => JSON.parse(r.data) as JsonObject,
-    );
+    const meals = ctx.meals.between(userId, date, addDays(date, 1), 'oldest');
     const summary = daySummary(meals, user, asLanguage(user.language), date, today);
     return c.json({ summary, date });
   });

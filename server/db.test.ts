@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { after, test } from 'node:test';
+import { MIGRATIONS, openDatabase } from './db.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'morselo-db-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+test('meals stored before the diary sums get their description and nutrition columns', () => {
+  const file = join(dir, 'old.sqlite');
+  const old = new DatabaseSync(file);
+  old.exec(`${MIGRATIONS[0]}; ${MIGRATIONS[1]}; PRAGMA user_version = 2;`);
+  old.exec(
+    `INSERT INTO users (id, subject, profile, journey, created_at) VALUES (1, 'a', '{}', '{}', 0)`,
+  );
+  const meals: [number, object][] = [
+    [1, { description: ' Oatmeal ', nutrition: { calories: 300.5, protein: 10, carbs: 50 } }],
+    [2, { description: 'Text', nutrition: { calories: '300', fat: 1 } }],
+    [3, { nutrition: { calories: 999 }, tavirel: { groups: { group_1: [] } } }],
+    [4, { description: 'Empty groups', nutrition: { calories: 20 }, tavirel: {} }],
+  ];
+  for (const [id, meal] of meals) {
+    old
+      .prepare(`INSERT INTO meals VALUES (?, 1, '2025-03-07T10:00:00', ?, 0)`)
+      .run(id, JSON.stringify(meal));
+  }
+  old.close();
+
+  const db = openDatabase(file);
+  try {
+    assert.equal(
+      (db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version,
+      MIGRATIONS.length,
+    );
+    const rows = db
+      .prepare('SELECT id, description, calories, protein, carbs, fat, data FROM meals ORDER BY id')
+      .all()
+      .map((r) => ({ ...r, data: JSON.parse(r.data as string) }));
+    assert.deepEqual(
+      rows.map(({ data, ...columns }) => columns),
+      [
+        { id: 1, description: 'Oatmeal', calories: 300.5, protein: 10, carbs: 50, fat: null },
+        { id: 2, description: 'Text', calories: null, protein: null, carbs: null, fat: 1 },
+        { id: 3, description: '', calories: null, protein: null, carbs: null, fat: null },
+        { id: 4, description: 'Empty groups', calories: 20, protein: null, carbs: null, fat: null },
+      ],
+    );
+    assert.deepEqual(
+      rows.map((r) => r.data),
+      meals.map(([, meal]) => meal),
+    );
+    // The id of a deleted meal is never given to another one.
+    db.exec('DELETE FROM meals WHERE id = 4');
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO meals (user_id, meal_time_local, description, data, created_at)
+                VALUES (1, '2025-03-08T10:00:00', '', '{}', 0)`,
+      )
+      .run();
+    assert.equal(lastInsertRowid, 5);
+  } finally {
+    db.close();
+  }
+});
