@@ -9,7 +9,7 @@ import { MIGRATIONS, openDatabase } from './db.ts';
 const dir = mkdtempSync(join(tmpdir(), 'morselo-db-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-test('meals stored before the diary sums get their description and nutrition columns', () => {
+test('meals stored before the diary sums get their description, nutrition and day sums', () => {
   const file = join(dir, 'old.sqlite');
   const old = new DatabaseSync(file);
   old.exec(`${MIGRATIONS[0]}; ${MIGRATIONS[1]}; PRAGMA user_version = 2;`);
@@ -42,15 +42,60 @@ test('meals stored before the diary sums get their description and nutrition col
     assert.deepEqual(
       rows.map(({ data, ...columns }) => columns),
       [
-        { id: 1, description: 'Oatmeal', calories: 300.5, protein: 10, carbs: 50, fat: null },
-        { id: 2, description: 'Text', calories: null, protein: null, carbs: null, fat: 1 },
-        { id: 3, description: '', calories: null, protein: null, carbs: null, fat: null },
-        { id: 4, description: 'Empty groups', calories: 20, protein: null, carbs: null, fat: null },
+        {
+          id: 1,
+          description: 'Oatmeal',
+          calories: 300.5,
+          protein: 10,
+          carbs: 50,
+          fat: null,
+        },
+        {
+          id: 2,
+          description: 'Text',
+          calories: null,
+          protein: null,
+          carbs: null,
+          fat: 1,
+        },
+        {
+          id: 3,
+          description: '',
+          calories: null,
+          protein: null,
+          carbs: null,
+          fat: null,
+        },
+        {
+          id: 4,
+          description: 'Empty groups',
+          calories: 20,
+          protein: null,
+          carbs: null,
+          fat: null,
+        },
       ],
     );
     assert.deepEqual(
       rows.map((r) => r.data),
       meals.map(([, meal]) => meal),
+    );
+    assert.deepEqual(
+      db
+        .prepare('SELECT * FROM meal_days')
+        .all()
+        .map((r) => ({ ...r })),
+      [
+        {
+          user_id: 1,
+          date: '2025-03-07',
+          calories: 320.5,
+          protein: 10,
+          carbs: 50,
+          fat: 1,
+          meals: 4,
+        },
+      ],
     );
     // The id of a deleted meal is never given to another one.
     db.exec('DELETE FROM meals WHERE id = 4');

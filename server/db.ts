@@ -128,9 +128,10 @@ export const MIGRATIONS: readonly string[] = [
      wrong INTEGER NOT NULL
    );`,
   // Meal ids are never given out again (a queued edit of a deleted meal must not reach a newer
-  // one), and a meal's description and nutrition are kept beside its record for the diary's
-  // sums: a meal on the Tavirel diet has no nutrition there, as everywhere it is shown. Weights,
-  // favourites (a copy of the meal as it was marked), and the answers kept for idempotency keys.
+  // one); a meal's description and nutrition are kept beside its record, and each day's sums in
+  // `meal_days` (a meal on the Tavirel diet has no nutrition there, as everywhere it is shown).
+  // Weights, favourites (a copy of the meal as it was marked), and the answers kept for
+  // idempotency keys.
   `CREATE TABLE meals_v3 (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      user_id INTEGER NOT NULL REFERENCES users(id),
@@ -165,8 +166,23 @@ export const MIGRATIONS: readonly string[] = [
            FROM meals);
    DROP TABLE meals;
    ALTER TABLE meals_v3 RENAME TO meals;
-   CREATE INDEX meals_user_time ON meals(user_id, meal_time_local, calories, protein, carbs, fat);
+   CREATE INDEX meals_user_time ON meals(user_id, meal_time_local);
    CREATE INDEX meals_user_description ON meals(user_id, description);
+   CREATE TABLE meal_days (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     date TEXT NOT NULL,
+     calories REAL NOT NULL,
+     protein REAL NOT NULL,
+     carbs REAL NOT NULL,
+     fat REAL NOT NULL,
+     meals INTEGER NOT NULL,
+     PRIMARY KEY (user_id, date)
+   );
+   INSERT INTO meal_days
+     SELECT user_id, substr(meal_time_local, 1, 10),
+       ROUND(COALESCE(SUM(calories), 0), 6), ROUND(COALESCE(SUM(protein), 0), 6),
+       ROUND(COALESCE(SUM(carbs), 0), 6), ROUND(COALESCE(SUM(fat), 0), 6), COUNT(*)
+     FROM meals GROUP BY 1, 2;
    CREATE TABLE weights (
      user_id INTEGER NOT NULL REFERENCES users(id),
      date TEXT NOT NULL,

@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import { isObject, type JsonObject } from './http.ts';
+import { addDays } from './time.ts';
 
 /** One day of the diary's sums. */
 export interface DayTotals {
@@ -30,19 +31,24 @@ const parse = (rows: unknown[]) => (rows as { data: string }[]).map((r) => JSON.
 
 /**
  * The meals table. A meal is kept whole as JSON (`data`, every key a client sent); its local
- * time, description and nutrition are kept beside it for the queries below.
+ * time, description and nutrition are kept beside it for the queries below, and the sums of each
+ * day with meals in `meal_days`, made again from the day's meals at every change of one.
  */
 export function createMeals(db: Db) {
   const insertRow = db.prepare(
-    `INSERT INTO meals (user_id, meal_time_local, description, calories, protein, carbs, fat,
-       data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, '{}', ?)`,
+    `INSERT INTO meals (user_id, meal_time_local, description, data, created_at)
+     VALUES (?, '', '', '{}', ?)`,
   );
   const updateRow = db.prepare(
     `UPDATE meals SET meal_time_local = ?, description = ?, calories = ?, protein = ?, carbs = ?,
        fat = ?, data = ? WHERE id = ? AND user_id = ?`,
   );
-  const findRow = db.prepare('SELECT data FROM meals WHERE id = ? AND user_id = ?');
-  const deleteRow = db.prepare('DELETE FROM meals WHERE id = ? AND user_id = ?');
+  const findRow = db.prepare(
+    'SELECT meal_time_local, data FROM meals WHERE id = ? AND user_id = ?',
+  );
+  const deleteRow = db.prepare(
+    'DELETE FROM meals WHERE id = ? AND user_id = ? RETURNING meal_time_local',
+  );
   const latestFirst = db.prepare(
     `SELECT data FROM meals WHERE user_id = ? AND meal_time_local >= ? AND meal_time_local < ?
      ORDER BY meal_time_local DESC, id DESC`,
@@ -51,21 +57,23 @@ export function createMeals(db: Db) {
     `SELECT data FROM meals WHERE user_id = ? AND meal_time_local >= ? AND meal_time_local < ?
      ORDER BY meal_time_local, id`,
   );
-  // Every day from ?2 to ?3, each with the sums of the meals of its local date (ROUND drops the
-  // binary noise of adding decimals: 0.1 + 0.2 is 0.3).
+  // The sums of the meals whose local date is ?2 (?3 the next date). ROUND drops the binary noise
+  // of adding decimals: 0.1 + 0.2 is 0.3.
+  const sumDay = db.prepare(
+    `INSERT INTO meal_days (user_id, date, calories, protein, carbs, fat, meals)
+       SELECT ?1, ?2, ROUND(COALESCE(SUM(calories), 0), 6), ROUND(COALESCE(SUM(protein), 0), 6),
+         ROUND(COALESCE(SUM(carbs), 0), 6), ROUND(COALESCE(SUM(fat), 0), 6), COUNT(*)
+       FROM meals WHERE user_id = ?1 AND meal_time_local >= ?2 AND meal_time_local < ?3
+     ON CONFLICT (user_id, date) DO UPDATE SET calories = excluded.calories,
+       protein = excluded.protein, carbs = excluded.carbs, fat = excluded.fat,
+       meals = excluded.meals`,
+  );
+  const dropEmptyDay = db.prepare(
+    'DELETE FROM meal_days WHERE user_id = ? AND date = ? AND meals = 0',
+  );
   const totals = db.prepare(
-    `WITH RECURSIVE days(date) AS (
-       SELECT ?2 UNION ALL SELECT date(date, '+1 day') FROM days WHERE date < ?3
-     )
-     SELECT days.date AS date,
-       ROUND(COALESCE(SUM(m.calories), 0), 6) AS calories,
-       ROUND(COALESCE(SUM(m.protein), 0), 6) AS protein,
-       ROUND(COALESCE(SUM(m.carbs), 0), 6) AS carbs,
-       ROUND(COALESCE(SUM(m.fat), 0), 6) AS fat,
-       COUNT(m.id) AS meals
-     FROM days LEFT JOIN meals m ON m.user_id = ?1
-       AND m.meal_time_local >= days.date AND m.meal_time_local < date(days.date, '+1 day')
-     GROUP BY days.date ORDER BY days.date`,
+    `SELECT date, calories, protein, carbs, fat, meals FROM meal_days
+     WHERE user_id = ? AND date >= ? AND date <= ? ORDER BY date`,
   );
   const recentRows = db.prepare(
     `SELECT data FROM meals WHERE id IN (
@@ -73,16 +81,16 @@ export function createMeals(db: Db) {
      ) ORDER BY id DESC LIMIT ?`,
   );
 
+  /** Makes the sums of the day of `localTime` again from its meals. */
+  function resum(userId: number, localTime: string): void {
+    const date = localTime.slice(0, 10);
+    sumDay.run(userId, date, addDays(date, 1));
+    dropEmptyDay.run(userId, date);
+  }
+
   /** Keeps a new meal of `userId`; gives it with its id and `created_at`. */
   function insert(userId: number, meal: JsonObject, createdAt: number): JsonObject {
-    const local = meal.meal_time_local as string;
-    const { lastInsertRowid } = insertRow.run(
-      userId,
-      local,
-      descriptionOf(meal),
-      ...macrosOf(meal),
-      createdAt,
-    );
+    const { lastInsertRowid } = insertRow.run(userId, createdAt);
     const stored = {
       ...meal,
       id: Number(lastInsertRowid),
@@ -94,14 +102,20 @@ export function createMeals(db: Db) {
 
   /** Replaces a meal of `userId` by `meal` (which carries its `id`). */
   function update(userId: number, meal: JsonObject): void {
+    const before = findRow.get(meal.id as number, userId) as { meal_time_local: string };
+    const local = meal.meal_time_local as string;
     updateRow.run(
-      meal.meal_time_local as string,
+      local,
       descriptionOf(meal),
       ...macrosOf(meal),
       JSON.stringify(meal),
       meal.id as number,
       userId,
     );
+    resum(userId, local);
+    if (before.meal_time_local && before.meal_time_local.slice(0, 10) !== local.slice(0, 10)) {
+      resum(userId, before.meal_time_local);
+    }
   }
 
   /** The meal of `userId` with this id, or null (another user's meal is null too). */
@@ -110,7 +124,11 @@ export function createMeals(db: Db) {
     return row ? (JSON.parse(row.data) as JsonObject) : null;
   }
 
-  const remove = (userId: number, id: number): boolean => deleteRow.run(id, userId).changes === 1;
+  function remove(userId: number, id: number): boolean {
+    const gone = deleteRow.get(id, userId) as { meal_time_local: string } | undefined;
+    if (gone) resum(userId, gone.meal_time_local);
+    return gone !== undefined;
+  }
 
   /**
    * The meals whose local time lies in [from, to) (dates or local times), latest first or, with
@@ -120,8 +138,18 @@ export function createMeals(db: Db) {
     parse((order === 'latest' ? latestFirst : inOrder).all(userId, from, to)) as JsonObject[];
 
   /** The sums of every day from `from` to `to` (both included), days without meals as zeros. */
-  const dailyTotals = (userId: number, from: string, to: string) =>
-    totals.all(userId, from, to) as unknown as DayTotals[];
+  function dailyTotals(userId: number, from: string, to: string): DayTotals[] {
+    const found = new Map(
+      (totals.all(userId, from, to) as unknown as DayTotals[]).map((day) => [day.date, day]),
+    );
+    const days: DayTotals[] = [];
+    const last = Date.parse(to);
+    for (let ms = Date.parse(from); ms <= last; ms += 86_400_000) {
+      const date = new Date(ms).toISOString().slice(0, 10);
+      days.push(found.get(date) ?? { date, calories: 0, protein: 0, carbs: 0, fat: 0, meals: 0 });
+    }
+    return days;
+  }
 
   /** The newest meals with distinct descriptions, newest first. */
   const recent = (userId: number, limit: number) =>

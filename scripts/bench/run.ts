@@ -6,6 +6,7 @@ const dir = import.meta.dirname;
 const BENCHES = [
   'service.ts',
   'service-load.ts',
+  'diary.ts',
   'size.ts',
   'tour.ts',
   'conversation.ts',

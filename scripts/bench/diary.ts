@@ -1,0 +1,124 @@
+// Reference service figures for a long diary: one user with 20,000 meals over one year.
+// - /meals/daily-totals for those 366 days: median and p99 of the request (goal: at most 5 ms).
+// The service runs in a process of its own (this file, started with "serve") on a database this
+// process fills first.
+// Usage: node scripts/bench/diary.ts
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { startService } from '../../server/app.ts';
+import { createClock } from '../../server/clock.ts';
+import { openDatabase, transaction } from '../../server/db.ts';
+import { createMeals } from '../../server/meals.ts';
+import { createUsers } from '../../server/users.ts';
+
+const MEALS = 20_000;
+const FIRST_DAY = Date.UTC(2024, 0, 1);
+const DAYS = 366;
+const TOTALS_RUNS = 500;
+
+interface Ready {
+  url: string;
+  accessToken: string;
+}
+
+const dateOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+
+/** Fills a new database with one user's meals; gives the user's id. */
+function fill(dataDir: string): number {
+  const db = openDatabase(path.join(dataDir, 'morselo.sqlite'));
+  const clock = createClock();
+  const userId = createUsers(db, clock).signIn({ email: 'diary@example.com' }, {});
+  const meals = createMeals(db);
+  transaction(db, () => {
+    for (let i = 0; i < MEALS; i++) {
+      const day = dateOf(FIRST_DAY + Math.floor((i * DAYS) / MEALS) * 86_400_000);
+      const local = `${day}T${String(6 + (i % 16)).padStart(2, '0')}:15:00`;
+      const tavirel = i % 10 === 9;
+      meals.insert(
+        userId,
+        {
+          description: `Meal ${i % 300}, with "quotes", commas and a line\nbreak`,
+          ...(tavirel
+            ? { tavirel: { groups: { group_1: [{ name: 'Apple', quantity: 180, unit: 'g' }] } } }
+            : { nutrition: { calories: 512.5, protein: 31.2, carbs: 48.1, fat: 19.9 } }),
+          conversation: { items: [{ food: 'oatmeal', grams: 250 }], clarification: '' },
+          meal_time_utc: `${local}.000Z`,
+          meal_time_local: local,
+          meal_time_tz: 'UTC',
+        },
+        clock.now(),
+      );
+    }
+  });
+  db.close();
+  return userId;
+}
+
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'morselo-bench-diary-'));
+  let child: ChildProcess | undefined;
+  try {
+    const filled = performance.now();
+    const userId = fill(dataDir);
+    console.log(
+      `stored ${MEALS} meals of one user over ${DAYS} days in ${((performance.now() - filled) / 1000).toFixed(1)} s`,
+    );
+    child = fork(import.meta.filename, ['serve', dataDir, String(userId)], { stdio: 'inherit' });
+    const { url, accessToken } = await new Promise<Ready>((resolve) =>
+      child!.once('message', (m) => resolve(m as Ready)),
+    );
+    const headers = { Authorization: `Bearer ${accessToken}` };
+
+    const from = dateOf(FIRST_DAY);
+    const to = dateOf(FIRST_DAY + (DAYS - 1) * 86_400_000);
+    const times: number[] = [];
+    for (let run = 0; run < TOTALS_RUNS; run++) {
+      const t0 = performance.now();
+      const res = await fetch(`${url}/api/v1/meals/daily-totals?from=${from}&to=${to}`, {
+        headers,
+      });
+      const { days } = (await res.json()) as { days: { meals: number }[] };
+      times.push(performance.now() - t0);
+      const counted = days.reduce((sum, d) => sum + d.meals, 0);
+      if (days.length !== DAYS || counted !== MEALS) {
+        throw new Error(`expected ${DAYS} days holding ${MEALS} meals, got ${days.length}`);
+      }
+    }
+    console.log(
+      `/meals/daily-totals for ${DAYS} days among ${MEALS} meals: median ${percentile(times, 0.5).toFixed(2)} ms, p99 ${percentile(times, 0.99).toFixed(2)} ms (goal: at most 5 ms; ${TOTALS_RUNS} requests)`,
+    );
+  } finally {
+    child?.disconnect();
+    await new Promise((resolve) => (child ? child.once('exit', resolve) : resolve(null)));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The service process: listens, hands over a token for the user, reports its peak memory. */
+async function serve() {
+  const running = await startService({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: process.argv[3],
+    accessTokenTtlS: 3600,
+  });
+  const { tokens } = running.service.context;
+  const { accessToken } = await tokens.issue(Number(process.argv[4]));
+  process.send!({ url: running.url, accessToken } satisfies Ready);
+  process.on('message', (message) => {
+    if (message === 'usage') {
+      process.send!({ maxRssKb: process.resourceUsage().maxRSS });
+    }
+  });
+  process.on('disconnect', () => void running.close().then(() => process.exit(0)));
+}
+
+if (process.argv[2] === 'serve') await serve();
+else await main();
