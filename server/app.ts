@@ -15,11 +15,14 @@ import { createClock, type Clock } from './clock.ts';
 import type { AppEnv, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './http.ts';
+import { createFavourites } from './favourites.ts';
+import { createIdempotency } from './idempotency.ts';
 import { createMeals } from './meals.ts';
 import { loadFoodTable } from './nutrition/foods.ts';
 import { loadRecipeCatalog } from './nutrition/recipes.ts';
 import { createPushTokens } from './push.ts';
 import { createRateLimits } from './rate-limits.ts';
+import { favouriteRoutes } from './routes/favourites.ts';
 import { mealRoutes } from './routes/meals.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { recipeRoutes } from './routes/recipes.ts';
@@ -116,6 +119,8 @@ export function createService(options: ServiceOptions = {}): Service {
       publicOrigin: () => settings.publicOrigin,
     }),
     meals: createMeals(db),
+    idempotency: createIdempotency(db, clock),
+    favourites: createFavourites(db),
     weights: createWeights(db, clock),
     foods: loadFoodTable(dataFile('foods.json')),
     recipes: loadRecipeCatalog(dataFile('recipes.json')),
@@ -137,7 +142,7 @@ export function createService(options: ServiceOptions = {}): Service {
     cors({
       origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
       maxAge: 600,
     }),
   );
@@ -167,6 +172,7 @@ export function createService(options: ServiceOptions = {}): Service {
   for (const routes of [
     profileRoutes,
     weightRoutes,
+    favouriteRoutes,
     mealRoutes,
     recipeRoutes,
     summaryRoutes,

@@ -4,6 +4,8 @@ import type { Caller, Tokens } from './auth/tokens.ts';
 import type { Cleanup } from './cleanup.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
+import type { Favourites } from './favourites.ts';
+import type { Idempotency } from './idempotency.ts';
 import type { Meals } from './meals.ts';
 import type { FoodTable } from './nutrition/foods.ts';
 import type { PushTokens } from './push.ts';
@@ -28,6 +30,8 @@ export interface ServiceContext {
   pushTokens: PushTokens;
   uploads: Uploads;
   meals: Meals;
+  idempotency: Idempotency;
+  favourites: Favourites;
   weights: Weights;
   foods: FoodTable;
   recipes: RecipeCatalog;

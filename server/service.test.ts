@@ -109,3 +109,26 @@ describe('a client that goes away', () => {
     );
   });
 });
+
+describe('the diary’s routes', () => {
+  const routes: [string, string][] = [
+    ['GET', '/api/v1/meals/daily-totals?from=2025-03-01&to=2025-03-07'],
+    ['GET', '/api/v1/meals/recent'],
+    ['GET', '/api/v1/meals/favourites'],
+    ['PUT', '/api/v1/meals/favourites/1'],
+    ['DELETE', '/api/v1/meals/favourites/1'],
+    ['GET', '/api/v1/me/weights?from=2025-03-01&to=2025-03-07'],
+    ['PUT', '/api/v1/me/weights/2025-03-07'],
+    ['DELETE', '/api/v1/me/weights/2025-03-07'],
+  ];
+  for (const [method, path] of routes) {
+    test(`${method} ${path.split('?')[0]} answers 401 without a token`, async () => {
+      const res = await s.request(path, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'PUT' ? '{"weight_kg": 70}' : undefined,
+      });
+      assert.equal(res.status, 401);
+    });
+  }
+});

@@ -48,7 +48,7 @@ const mb = (bytes: number) => `${Math.round(bytes / 1_048_576)} MB`;
 /**
  * Uploaded pictures, kept as files in the data folder and served back by unguessable names. Each
  * belongs to the user who sent it and counts against that user's quota. A picture is kept while
- * something refers to it (the profile, a saved meal or recipe); one that nothing ever claimed (a
+ * something refers to it (the profile, a saved meal, favourite or recipe); one that nothing ever claimed (a
  * recognised meal that was never saved) is deleted after `unreferencedTtlS`.
  */
 export function createUploads(db: Db, clock: Clock, options: UploadOptions) {
@@ -70,6 +70,9 @@ export function createUploads(db: Db, clock: Clock, options: UploadOptions) {
        WHERE user_id = ?1 AND substr(json_extract(data, '$.picture_link'), -length(?2)) = ?2
      UNION ALL
      SELECT 1 FROM recipes
+       WHERE user_id = ?1 AND substr(json_extract(data, '$.picture_link'), -length(?2)) = ?2
+     UNION ALL
+     SELECT 1 FROM favourites
        WHERE user_id = ?1 AND substr(json_extract(data, '$.picture_link'), -length(?2)) = ?2
      UNION ALL
      SELECT 1 FROM users

@@ -622,3 +622,138 @@ describe('daily totals', () => {
     }
   });
 });
+
+describe('idempotency keys', () => {
+  /** A meal request with an `Idempotency-Key`. */
+  const keyed = (token: string, method: string, path: string, key: string, body?: unknown) =>
+    s.request(path, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': key,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const day = { from_dt: '2025-04-01', to_dt: '2025-04-02' };
+  const mealsOf = async (api: ReturnType<TestService['as']>) =>
+    (await api.post('/api/v1/meals/period', day)).json().meals;
+
+  test('a repeated save, edit or delete answers the first answer and changes nothing', async () => {
+    const { accessToken, api } = await s.signIn('idem@example.com');
+    const meal = mealAt('2025-04-01T08:00:00');
+    const first = await keyed(accessToken, 'POST', '/api/v1/meals', 'save-1', meal);
+    const again = await keyed(accessToken, 'POST', '/api/v1/meals', 'save-1', meal);
+    assert.deepEqual([first.status, again.status], [201, 201]);
+    assert.equal(again.text, first.text);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    const { id } = first.json();
+    assert.deepEqual(
+      (await mealsOf(api)).map((m: { id: number }) => m.id),
+      [id],
+    );
+
+    const path = `/api/v1/meals/${id}`;
+    const edit = await keyed(accessToken, 'PATCH', path, 'edit-1', { description: 'First' });
+    await api.patch(path, { description: 'Later' });
+    const editAgain = await keyed(accessToken, 'PATCH', path, 'edit-1', { description: 'First' });
+    assert.equal(editAgain.text, edit.text);
+    assert.equal((await mealsOf(api))[0].description, 'Later');
+
+    const gone = await keyed(accessToken, 'DELETE', path, 'delete-1');
+    const goneAgain = await keyed(accessToken, 'DELETE', path, 'delete-1');
+    assert.deepEqual([gone.status, goneAgain.status], [200, 200]);
+    assert.deepEqual(goneAgain.json(), { ok: true, id });
+    assert.equal((await api.delete(path)).status, 404, 'without the key the meal is gone');
+  });
+
+  test('a key used again for another request is 422 and changes nothing', async () => {
+    const { accessToken, api } = await s.signIn('idem-reuse@example.com');
+    const meal = mealAt('2025-04-01T09:00:00');
+    const { id } = (await keyed(accessToken, 'POST', '/api/v1/meals', 'k', meal)).json();
+    const other = [
+      ['POST', '/api/v1/meals', { ...meal, description: 'Another' }],
+      ['PATCH', `/api/v1/meals/${id}`, { description: 'Another' }],
+      ['DELETE', `/api/v1/meals/${id}`, undefined],
+    ] as const;
+    for (const [method, path, body] of other) {
+      const res = await keyed(accessToken, method, path, 'k', body);
+      assert.equal(res.status, 422, `${method} ${path}`);
+    }
+    assert.deepEqual(
+      (await mealsOf(api)).map((m: { description: string }) => m.description),
+      [meal.description],
+    );
+  });
+
+  test('repeats sent at once make one meal; users never share a key', async () => {
+    const owner = await s.signIn('idem-race@example.com');
+    const other = await s.signIn('idem-race-other@example.com');
+    const meal = mealAt('2025-04-01T10:00:00');
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        keyed(owner.accessToken, 'POST', '/api/v1/meals', 'same', meal),
+      ),
+    );
+    assert.deepEqual(new Set(answers.map((a) => `${a.status} ${a.json().id}`)).size, 1);
+    assert.equal((await mealsOf(owner.api)).length, 1);
+    const theirs = await keyed(other.accessToken, 'POST', '/api/v1/meals', 'same', meal);
+    assert.equal(theirs.status, 201);
+    assert.notEqual(theirs.json().id, answers[0].json().id);
+    assert.equal((await mealsOf(other.api)).length, 1);
+  });
+
+  test('a refused request keeps nothing for its key; a day later the key is new', async () => {
+    const { accessToken } = await s.signIn('idem-later@example.com');
+    const meal = mealAt('2025-04-01T11:00:00');
+    const bad = { ...meal, nutrition: { calories: -1 } };
+    assert.equal((await keyed(accessToken, 'POST', '/api/v1/meals', 'k2', bad)).status, 400);
+    assert.equal((await keyed(accessToken, 'POST', '/api/v1/meals', 'k2', meal)).status, 201);
+    await s.admin('POST', '/clock', { advance_s: 24 * 3600 + 1 });
+    const { accessToken: fresh } = await s.signIn('idem-later@example.com');
+    assert.equal((await keyed(fresh, 'POST', '/api/v1/meals', 'k2', meal)).status, 201);
+    assert.equal((await mealsOf(s.as(fresh))).length, 2);
+  });
+
+  test('refuses a key that is not 1 to 100 visible ASCII characters, keeping nothing', async () => {
+    const { accessToken, api } = await s.signIn('idem-bad@example.com');
+    for (const key of ['', 'x'.repeat(101), 'two words', 'clé']) {
+      const res = await s.request('/api/v1/meals', {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${accessToken}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': key,
+        },
+        body: JSON.stringify(mealAt('2025-04-01T12:00:00')),
+      });
+      assert.equal(res.status, 400, JSON.stringify(key));
+      assert.ok(res.text.includes('"Idempotency-Key"'), res.text);
+    }
+    assert.deepEqual(await mealsOf(api), []);
+  });
+});
+
+describe('recent meals', () => {
+  test('the newest meals with distinct descriptions, newest first', async () => {
+    const { api } = await s.signIn('recent@example.com');
+    const other = await s.signIn('recent-other@example.com');
+    for (const description of ['Oatmeal', 'Coffee', 'Oatmeal', ' Coffee ', '', 'Toast']) {
+      await api.post('/api/v1/meals', mealAt('2025-04-02T08:00:00', { description }));
+    }
+    // A meal logged later for an earlier day is a recent one all the same.
+    await api.post('/api/v1/meals', mealAt('2020-01-01T08:00:00', { description: 'Soup' }));
+    await other.api.post('/api/v1/meals', mealAt('2025-04-03T08:00:00', { description: 'Pie' }));
+    const recent = async (query = '') =>
+      (await api.get(`/api/v1/meals/recent${query}`))
+        .json()
+        .meals.map((m: { description: string }) => m.description);
+    assert.deepEqual(await recent(), ['Soup', 'Toast', ' Coffee ', 'Oatmeal']);
+    assert.deepEqual(await recent('?limit=2'), ['Soup', 'Toast']);
+    for (const limit of ['0', '51', 'ten', '5.5', '-1', '']) {
+      const res = await api.get(`/api/v1/meals/recent?limit=${limit}`);
+      assert.equal(res.status, 400, limit);
+      assert.ok(res.text.includes('"limit"'), res.text);
+    }
+  });
+});

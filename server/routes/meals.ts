@@ -1,6 +1,5 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
-import { transaction } from '../db.ts';
 import {
   formFile,
   formText,
@@ -11,6 +10,7 @@ import {
   readJsonObject,
   type JsonObject,
 } from '../http.ts';
+import { idempotencyKeyOf } from '../idempotency.ts';
 import { clarifyMeal, recognizeMeal, type MealContext } from '../nutrition/recognize.ts';
 import { asLanguage } from '../profile-fields.ts';
 import {
@@ -28,6 +28,9 @@ const GROUPS = ['group_1', 'group_2', 'group_3', 'group_4', 'forbidden'];
 /** The most energy (kcal) or grams of one nutrient, and the most grams of one food, in a meal. */
 const MAX_PER_MEAL = 100_000;
 const MAX_TEXT = 4000;
+/** How many of the latest distinct meals `/meals/recent` gives, unless asked, and at most. */
+const DEFAULT_RECENT = 10;
+const MAX_RECENT = 50;
 /** The longest range of daily totals asked at once: a year, leap day included. */
 const MAX_TOTALS_DAYS = 366;
 
@@ -115,7 +118,7 @@ const isBound = (v: unknown) => isCalendarDate(v) || isLocalDateTime(v);
 
 export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const { db, settings, users, clock, meals } = ctx;
+  const { settings, users, clock, meals } = ctx;
 
   const mealContext = (userId: number): MealContext => {
     const profile = users.profile(userId);
@@ -178,26 +181,56 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return c.json(clarifyMeal(meal, mealContext(c.get('caller').userId)));
   });
 
-  app.post('/meals', async (c) => {
-    const body = checkMeal(await readJsonObject(c, settings.maxBodyBytes));
-    const { userId } = c.get('caller');
-    const meal = withTimes(body, userId);
-    for (const key of SERVICE_KEYS) delete meal[key];
-    const saved = transaction(db, () => {
-      const stored = meals.insert(userId, meal, clock.now());
-      ctx.uploads.claim(userId, meal.picture_link);
-      return stored;
+  /**
+   * Makes a change of the caller's meals in one transaction and sends its answer; with an
+   * `Idempotency-Key`, a repeat of the same request gets the first answer and changes nothing.
+   */
+  const change = (
+    c: Context<AppEnv>,
+    key: string | null,
+    body: JsonObject | null,
+    run: () => JsonObject,
+    status = 200,
+  ) => {
+    const request = `${c.req.method} ${c.req.path}\n${JSON.stringify(body)}`;
+    const answer = ctx.idempotency.once(c.get('caller').userId, key, request, () => ({
+      status,
+      body: JSON.stringify(run()),
+    }));
+    return c.body(answer.body, answer.status as 200, {
+      'Content-Type': 'application/json',
+      ...(answer.repeated ? { 'Idempotent-Replayed': 'true' } : {}),
     });
-    return c.json(saved, 201);
+  };
+
+  app.post('/meals', async (c) => {
+    const key = idempotencyKeyOf(c);
+    const body = await readJsonObject(c, settings.maxBodyBytes);
+    const { userId } = c.get('caller');
+    const meal = withTimes(checkMeal({ ...body }), userId);
+    for (const name of SERVICE_KEYS) delete meal[name];
+    return change(
+      c,
+      key,
+      body,
+      () => {
+        const stored = meals.insert(userId, meal, clock.now());
+        ctx.uploads.claim(userId, meal.picture_link);
+        return stored;
+      },
+      201,
+    );
   });
 
   app.patch('/meals/:id', async (c) => {
+    const key = idempotencyKeyOf(c);
     const { userId } = c.get('caller');
     // The body first: the read-modify-write below must not span an await, or a delete or
     // another patch arriving meanwhile would be overwritten.
-    const patch = checkMeal(await readJsonObject(c, settings.maxBodyBytes));
-    for (const key of SERVICE_KEYS) delete patch[key];
-    const next = transaction(db, () => {
+    const body = await readJsonObject(c, settings.maxBodyBytes);
+    const patch = checkMeal({ ...body });
+    for (const name of SERVICE_KEYS) delete patch[name];
+    return change(c, key, body, () => {
       const { id, meal } = ownMeal(userId, c.req.param('id'));
       const changed: JsonObject = {
         ...meal,
@@ -212,18 +245,17 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
       }
       return changed;
     });
-    return c.json(next);
   });
 
   app.delete('/meals/:id', (c) => {
+    const key = idempotencyKeyOf(c);
     const { userId } = c.get('caller');
-    const id = transaction(db, () => {
+    return change(c, key, null, () => {
       const { id, meal } = ownMeal(userId, c.req.param('id'));
       meals.remove(userId, id);
       ctx.uploads.release(userId, meal.picture_link);
-      return id;
+      return { ok: true, id };
     });
-    return c.json({ ok: true, id });
   });
 
   app.post('/meals/period', async (c) => {
@@ -242,6 +274,15 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const { userId } = c.get('caller');
     const found = meals.between(userId, from as string, to as string, 'latest');
     return c.json({ ok: true, user_id: userId, from_dt: from, to_dt: to, meals: found });
+  });
+
+  app.get('/meals/recent', (c) => {
+    const raw = c.req.query('limit') ?? String(DEFAULT_RECENT);
+    const limit = Number(raw);
+    if (!/^\d{1,2}$/.test(raw) || limit < 1 || limit > MAX_RECENT) {
+      throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_RECENT}`);
+    }
+    return c.json({ meals: meals.recent(c.get('caller').userId, limit) });
   });
 
   app.get('/meals/daily-totals', (c) => {

@@ -191,6 +191,9 @@ describe('conventions', () => {
     const allowed = await preflight('http://localhost:8081');
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
+    // The offline queue's keyed saves and the weight log's PUT.
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/i);
+    assert.match(allowed.headers.get('access-control-allow-methods') ?? '', /\bPUT\b/);
     assert.equal(
       (await preflight('https://evil.example')).headers.get('access-control-allow-origin'),
       null,
