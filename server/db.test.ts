@@ -12,7 +12,9 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 test('meals stored before the diary sums get their description, nutrition and day sums', () => {
   const file = join(dir, 'old.sqlite');
   const old = new DatabaseSync(file);
-  old.exec(`${MIGRATIONS[0]}; ${MIGRATIONS[1]}; PRAGMA user_version = 2;`);
+  // The database as it was before the step that keeps the diary's sums.
+  const before = MIGRATIONS.findIndex((step) => step.includes('CREATE TABLE meal_days'));
+  old.exec(`${MIGRATIONS.slice(0, before).join(';\n')}; PRAGMA user_version = ${before};`);
   old.exec(
     `INSERT INTO users (id, subject, profile, journey, created_at) VALUES (1, 'a', '{}', '{}', 0)`,
   );
