@@ -1,4 +1,5 @@
 // Shared set-up for every unit test.
+import { resetAccountScope } from '@/lib/account-scope';
 import { checkConsoleForSecrets, installConsoleGuard } from '@/test/console-guard';
 
 // Service calls go to real loopback servers through Node's fetch (see jest/environment.js).
@@ -9,6 +10,8 @@ Object.defineProperty(globalThis, 'fetch', {
 });
 
 beforeEach(installConsoleGuard);
+// Every test starts as the app does: in an account scope whose account is not known yet.
+beforeEach(resetAccountScope);
 afterEach(checkConsoleForSecrets);
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -120,6 +120,41 @@ test('a refused refresh (the sign-in was revoked) still ends on the login screen
   await context.close();
 });
 
+test('a sign-out while a slow refresh is on its way leaves no sign-in behind: a reload shows the login', async () => {
+  const { context, page } = await signedInAs('slow-refresh', {
+    journey: { current_step: 'demo1' },
+  });
+  await onHome(page);
+  await addFault({ path: '/api/v1/auth/refresh', delay_ms: 5000 });
+  try {
+    // The start-up upload of telemetry refreshes the token first: that refresh is now slow.
+    const refreshing = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/v1/auth/refresh',
+    );
+    await page.reload();
+    await onHome(page);
+    const refresh = await refreshing;
+    let answered = false;
+    const ended = refresh.response().then((response) => {
+      answered = true;
+      return response;
+    });
+    assert.equal(answered, false, 'the refresh is still on its way at the sign-out');
+    await page.getByTestId('home-sign-out').click();
+    await waitForPath(page, '/login');
+    // The sign-out cut the refresh off: its answer never reached the app.
+    assert.equal(await ended, null);
+  } finally {
+    await clearFaults();
+  }
+  await page.reload();
+  await waitForPath(page, '/login');
+  await page.getByText('Continue with Google').waitFor();
+  assert.deepEqual(await storedTokens(page), { accessToken: null, refreshToken: null });
+  await screenshot(page, 'sign-out-during-refresh');
+  await context.close();
+});
+
 test('after sign-out, a second user whose record is slow sees nothing of the first', async () => {
   const stamp = Date.now();
   const firstName = `Firstuser${stamp}`;

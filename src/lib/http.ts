@@ -1,11 +1,7 @@
+import { currentScope, ScopeEndedError, type AccountScope } from './account-scope';
 import { BASE_URL } from './config';
 import { fetchWithTimeout } from './fetch-with-timeout';
-import {
-  deleteStoredTokens,
-  refreshWithBody,
-  shareRefresh,
-  type RefreshOutcome,
-} from './token-refresh';
+import { deleteStoredTokens, refreshWithBody, shareRefresh } from './token-refresh';
 import { tokenCache } from './tokenCache';
 
 export { fetchWithTimeout } from './fetch-with-timeout';
@@ -39,13 +35,18 @@ function requestHeaders(options: AuthedRequestOptions, token: string): Record<st
 
 /**
  * Sends a request to the service with the stored access token. On a 401 it refreshes the token once
- * and repeats the request once; whatever the repeat answers goes to the caller.
+ * and repeats the request once; whatever the repeat answers goes to the caller. The request belongs
+ * to the account scope current when it is made: it carries the scope's signal, and nothing is sent
+ * for a scope that has ended.
  */
 export async function authedFetch(
   target: string,
   options: AuthedRequestOptions = {},
 ): Promise<Response> {
+  const scope = currentScope();
+  if (!scope.isCurrent()) throw new Error('Not authenticated');
   const token = await tokenCache.getToken('accessToken');
+  if (!scope.isCurrent()) throw new ScopeEndedError();
   if (!token) throw new Error('Not authenticated');
   const url = target.startsWith('http') ? target : BASE_URL + target;
   const send = (bearer: string) =>
@@ -53,34 +54,40 @@ export async function authedFetch(
       method: options.method,
       headers: requestHeaders(options, bearer),
       body: options.body,
+      signal: scope.signal,
     });
 
   const response = await send(token);
   if (response.status !== 401) return response;
   // A 401 that arrives after another call already replaced the token only needs the repeat.
   const stored = await tokenCache.getToken('accessToken');
-  const fresh = stored && stored !== token ? stored : await refreshAccessToken();
+  const fresh = stored && stored !== token ? stored : await refreshIn(scope);
   if (!fresh) return response;
+  // Not sent when the scope has ended meanwhile: the stored token may be another sign-in's.
   return send(fresh);
 }
 
-async function refreshFromStore(): Promise<RefreshOutcome> {
-  const refreshToken = await tokenCache.getToken('refreshToken');
-  if (!refreshToken) {
-    await deleteStoredTokens('accessToken');
-    return { kind: 'missing' };
-  }
-  return refreshWithBody({ platform: 'native', refreshToken });
+/**
+ * A new access token from the stored refresh token, or null; concurrent callers of one scope share
+ * one refresh. Only a refusal deletes the stored tokens (and signs the session out); a refresh
+ * without an answer keeps them for the next try.
+ */
+async function refreshIn(scope: AccountScope): Promise<string | null> {
+  const outcome = await shareRefresh(scope, async () => {
+    const refreshToken = await tokenCache.getToken('refreshToken');
+    if (!scope.isCurrent()) return { kind: 'abandoned' };
+    if (!refreshToken) {
+      await deleteStoredTokens('accessToken');
+      return { kind: 'missing' };
+    }
+    return refreshWithBody({ platform: 'native', refreshToken }, scope);
+  });
+  return outcome.kind === 'tokens' ? (outcome.tokens.accessToken ?? null) : null;
 }
 
-/**
- * A new access token from the stored refresh token, or null; concurrent callers share one refresh.
- * Only a refusal deletes the stored tokens (and signs the session out); a refresh without an answer
- * keeps them for the next try.
- */
-export async function refreshAccessToken(): Promise<string | null> {
-  const outcome = await shareRefresh(refreshFromStore);
-  return outcome.kind === 'tokens' ? (outcome.tokens.accessToken ?? null) : null;
+/** A new access token for the current account scope, or null (see `refreshIn`). */
+export function refreshAccessToken(): Promise<string | null> {
+  return refreshIn(currentScope());
 }
 
 /** The refresh telemetry runs before every upload: it refreshes whatever the token's age. */

@@ -1,3 +1,4 @@
+import { currentScope, ScopeEndedError } from './account-scope';
 import type { Logger } from './log';
 import {
   buildContext,
@@ -55,16 +56,31 @@ export function createTelemetry(deps: TelemetryDeps) {
 
   const storedLanguage = async () => (await store.getItem(LANG_KEY)) || 'en';
 
-  function queueRecord(type: string, payload: Record<string, unknown>): Promise<void> {
-    return queue.append({ type, ts: isoNow(), payload } satisfies TelemetryRecord);
+  /** The account a record made now belongs to: none while it is not known or nobody is signed in. */
+  function accountNow(): string | undefined {
+    const scope = currentScope();
+    return (scope.isCurrent() && scope.accountId) || undefined;
+  }
+
+  function queueRecord(
+    type: string,
+    payload: Record<string, unknown>,
+    account: string | undefined,
+    ts = isoNow(),
+  ): Promise<void> {
+    const record: TelemetryRecord = { type, ts, payload };
+    if (account !== undefined) record.account = account;
+    return queue.append(record);
   }
 
   /** Posts one app-open event at once. Fails when the request path fails or "lang" is unreadable. */
   async function trackAppOpen(): Promise<void> {
+    const scope = currentScope();
     const ts = isoNow();
     const language = await storedLanguage();
     const context = buildContext(language, deps.device(), await ensureSessionId());
     await deps.ensureFreshToken().catch(() => undefined);
+    if (!scope.isCurrent()) throw new ScopeEndedError();
     const response = await deps.upload({ events: [{ event: 'app_open', ts, context }] });
     // The answer is read (and dropped) whatever its status.
     await response.text();
@@ -72,10 +88,13 @@ export function createTelemetry(deps: TelemetryDeps) {
 
   /** Queues the device description with `fields` laid over it. Never fails. */
   async function trackContext(fields: Record<string, unknown> = {}): Promise<void> {
+    const account = accountNow();
+    const ts = isoNow();
     try {
       const id = await ensureSessionId();
       const locale = typeof fields.locale === 'string' ? fields.locale : await storedLanguage();
-      await queueRecord('context', { ...buildContext(locale, deps.device(), id), ...fields });
+      const context = buildContext(locale, deps.device(), id);
+      await queueRecord('context', { ...context, ...fields }, account, ts);
     } catch {
       // Queueing never fails towards the caller.
     }
@@ -86,44 +105,50 @@ export function createTelemetry(deps: TelemetryDeps) {
     campaign?: unknown;
     meta?: Record<string, unknown>;
   }): Promise<void> {
+    const account = accountNow();
     await ensureSessionId();
-    await queueRecord('push_opened', {
-      push_id: info.push_id,
-      campaign: info.campaign,
-      meta: info.meta,
-    });
+    const payload = { push_id: info.push_id, campaign: info.campaign, meta: info.meta };
+    await queueRecord('push_opened', payload, account);
   }
 
   async function trackSessionEnd(ms: number): Promise<void> {
+    const account = accountNow();
     await ensureSessionId();
     const duration = Number.isFinite(ms) ? Math.max(0, Math.round(ms)) : 0;
-    await queueRecord('session_end', { duration_ms: duration });
+    await queueRecord('session_end', { duration_ms: duration }, account);
   }
 
   function telemetryExtrasIncr(key: string, inc = 1): Promise<void> {
-    return queueRecord('extras_incr', { key, inc });
+    return queueRecord('extras_incr', { key, inc }, accountNow());
   }
 
   function telemetryExtrasMerge(patch: Record<string, unknown>): Promise<void> {
-    return queueRecord('extras_merge', { patch });
+    return queueRecord('extras_merge', { patch }, accountNow());
   }
 
   /**
-   * Uploads at most one batch; a call while an upload runs returns at once. A batch the service
-   * refused, or that the network lost, is dropped; one that could not go out for want of a stored
-   * access token goes back to the front of the queue.
+   * Uploads at most one batch of the signed-in account's records (and those of signed-out moments);
+   * a call while an upload runs returns at once, and nothing is sent while nobody is signed in. A
+   * batch the service refused, or that the network lost, is dropped; one that could not go out for
+   * want of a stored access token, or because the account signed out meanwhile, goes back to the
+   * front of the queue, each record still marked with its account.
    */
   async function flush(): Promise<void> {
     if (uploading) return;
+    const scope = currentScope();
+    if (!scope.isCurrent()) return;
     uploading = true;
     try {
-      const batch = await queue.drain(BATCH_SIZE);
+      const batch = await queue.drain(BATCH_SIZE, scope.accountId);
       if (batch.length === 0) return;
       await deps.ensureFreshToken().catch(() => undefined);
-      if (!(await deps.hasAccessToken())) {
+      const hasToken = scope.isCurrent() && (await deps.hasAccessToken());
+      // The account may have signed out while the token was being read.
+      if (!hasToken || !scope.isCurrent()) {
         await queue.putBack(batch);
         return;
       }
+      // Sent now, in the scope the batch was drained for.
       const response = await deps.upload({ events: batch.map(toBatchEvent) });
       await response.text();
     } catch {

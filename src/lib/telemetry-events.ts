@@ -9,6 +9,11 @@ export interface TelemetryRecord {
   /** When it was recorded: ISO 8601 UTC with milliseconds and "Z". */
   ts: string;
   payload: Record<string, unknown>;
+  /**
+   * The account it was recorded in; absent for a record of a signed-out moment (or one queued by an
+   * older build), which goes with the next upload of whoever is signed in.
+   */
+  account?: string;
 }
 
 /** One event of an upload as the service takes it. */

@@ -49,6 +49,11 @@ export function takeBatch(
   return { batch, rest };
 }
 
+/** True for a record that may go with an upload of `account` (null: no account named). */
+export function goesWith(record: TelemetryRecord, account: string | null): boolean {
+  return record.account === undefined || record.account === account;
+}
+
 /**
  * The queue in the store, every operation run after the previous one has finished, in call order.
  * Each reads the whole stored list, computes the new one and writes it back; a failure (read,
@@ -103,14 +108,18 @@ export function createTelemetryQueue(store: KeyValueStore) {
   return {
     append,
 
-    /** Takes the next batch out of the store; an empty list when nothing is queued or on failure. */
-    async drain(size = BATCH_SIZE): Promise<TelemetryRecord[]> {
+    /**
+     * Takes the next batch that may go with an upload of `account` out of the store; records of
+     * other accounts stay where they are. An empty list when none is queued or on failure.
+     */
+    async drain(size = BATCH_SIZE, account: string | null = null): Promise<TelemetryRecord[]> {
       const batch = await other(async () => {
         const list = await read();
-        if (list.length === 0) return [];
-        const { batch: taken, rest } = takeBatch(list, size);
-        await write(rest);
-        return taken;
+        const eligible = list.filter((record) => goesWith(record, account));
+        if (eligible.length === 0) return [];
+        const taken = new Set(takeBatch(eligible, size).batch);
+        await write(list.filter((record) => !taken.has(record)));
+        return [...taken];
       });
       return batch ?? [];
     },

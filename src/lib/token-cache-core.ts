@@ -19,22 +19,33 @@ export interface SecretStore {
 /**
  * The token store over a platform store. Reads log which key was used, never the value; an
  * unreadable entry is deleted and reads as nothing. Write failures go to the caller.
+ *
+ * Operations run one at a time, in the order they were called: a read asked for after a sign-out
+ * asked for the deletion sees the deletion, and writes asked for before it are deleted by it.
  */
 export function makeTokenCache(store: SecretStore): TokenCache {
+  let last: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const run = last.then(operation);
+    last = run.catch(() => undefined);
+    return run;
+  }
+
   return {
-    async getToken(key) {
-      try {
-        const value = await store.get(key);
-        if (value) log.debug(`${key} was used 🔐`);
-        else log.debug(`No values stored under key: ${key}`);
-        return value || null;
-      } catch (error) {
-        log.error('secure store get item error: ', error);
-        await store.remove(key).catch(() => undefined);
-        return null;
-      }
-    },
-    saveToken: (key, value) => store.set(key, value),
-    deleteToken: (key) => store.remove(key),
+    getToken: (key) =>
+      inTurn(async () => {
+        try {
+          const value = await store.get(key);
+          if (value) log.debug(`${key} was used 🔐`);
+          else log.debug(`No values stored under key: ${key}`);
+          return value || null;
+        } catch (error) {
+          log.error('secure store get item error: ', error);
+          await store.remove(key).catch(() => undefined);
+          return null;
+        }
+      }),
+    saveToken: (key, value) => inTurn(() => store.set(key, value)),
+    deleteToken: (key) => inTurn(() => store.remove(key)),
   };
 }

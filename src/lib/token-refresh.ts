@@ -1,3 +1,4 @@
+import type { AccountScope } from './account-scope';
 import { BASE_URL } from './config';
 import { fetchWithTimeout } from './fetch-with-timeout';
 import { log } from './log';
@@ -22,7 +23,7 @@ export type RefreshOutcome =
   | { kind: 'unavailable' }
   /** There was no refresh token to present; nothing was sent. */
   | { kind: 'missing' }
-  /** A sign-out came before the answer was kept: nothing of it stays stored. */
+  /** The account scope ended before the answer was kept: nothing of it stays stored. */
   | { kind: 'abandoned' };
 
 /** One refresh request's answer, before anything is stored or deleted. */
@@ -46,29 +47,41 @@ export function tokensOf(answer: unknown): TokenPair {
   return { accessToken: accessToken || undefined, refreshToken: refreshToken || undefined };
 }
 
-/** Stores the tokens that are present, the access token first; a missing one stays as it was. */
-export async function storeTokens(tokens: TokenPair): Promise<void> {
-  if (tokens.accessToken) await tokenCache.saveToken('accessToken', tokens.accessToken);
-  if (tokens.refreshToken) await tokenCache.saveToken('refreshToken', tokens.refreshToken);
+/**
+ * Stores the tokens that are present, the access token first (a missing one stays as it was),
+ * unless `scope` has ended: a sign-out's deletion then owns the store. Both writes are asked for at
+ * once, so a deletion asked for later always comes after them.
+ */
+export async function storeTokens(tokens: TokenPair, scope?: AccountScope): Promise<boolean> {
+  if (scope && !scope.isCurrent()) return false;
+  const writes: Promise<void>[] = [];
+  if (tokens.accessToken) writes.push(tokenCache.saveToken('accessToken', tokens.accessToken));
+  if (tokens.refreshToken) writes.push(tokenCache.saveToken('refreshToken', tokens.refreshToken));
+  await Promise.all(writes);
+  return true;
 }
 
-/** Deletes stored tokens; a store that fails to delete is not an error here. */
+/** Deletes stored tokens, all asked for at once; a store that fails to delete is not an error here. */
 export async function deleteStoredTokens(
   ...keys: ('accessToken' | 'refreshToken')[]
 ): Promise<void> {
-  for (const key of keys) await tokenCache.deleteToken(key).catch(() => undefined);
+  await Promise.all(keys.map((key) => tokenCache.deleteToken(key).catch(() => undefined)));
 }
 
 /**
  * POSTs one refresh body and sorts the answer; stores and deletes nothing. A 2xx whose body is not
  * a JSON object is no token answer and counts as a refusal.
  */
-export async function requestTokens(body: object, timeoutMs?: number): Promise<RefreshAnswer> {
+export async function requestTokens(
+  body: object,
+  timeoutMs?: number,
+  signal?: AbortSignal,
+): Promise<RefreshAnswer> {
   let response: Response;
   try {
     response = await fetchWithTimeout(
       `${BASE_URL}/api/v1/auth/refresh`,
-      { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) },
+      { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body), signal },
       timeoutMs,
     );
   } catch (error) {
@@ -89,9 +102,8 @@ export async function requestTokens(body: object, timeoutMs?: number): Promise<R
 }
 
 const refusalListeners = new Set<() => void>();
-let pending: Promise<RefreshOutcome> | null = null;
-/** Moves on at every sign-out; a refresh that started before it keeps nothing of its answer. */
-let epoch = 0;
+/** The refresh in flight and the scope it was started in. */
+let pending: { scope: AccountScope; outcome: Promise<RefreshOutcome> } | null = null;
 
 /** Tells `listener` of every refused refresh, whichever path sent it. Gives the unsubscribe. */
 export function onRefreshRefused(listener: () => void): () => void {
@@ -99,62 +111,52 @@ export function onRefreshRefused(listener: () => void): () => void {
   return () => refusalListeners.delete(listener);
 }
 
-/** Sign-out: a refresh still in flight stores nothing, and the next refresh starts afresh. */
-export function abandonRefreshes(): void {
-  epoch += 1;
-  pending = null;
-}
-
 /**
- * One refresh under the rule both token paths share: a token answer is stored; a refusal deletes
- * both stored tokens and tells the listeners; no answer, or a "try later", keeps everything.
+ * One refresh of `scope` under the rule both token paths share: a token answer is stored; a refusal
+ * deletes both stored tokens and tells the listeners; no answer, or a "try later", keeps everything.
+ * Once the scope has ended nothing of the answer is kept, and the request itself is aborted.
  */
-export async function refreshWithBody(body: object): Promise<RefreshOutcome> {
-  const startedIn = epoch;
-  const answer = await requestTokens(body);
-  if (startedIn !== epoch) return { kind: 'abandoned' };
+export async function refreshWithBody(body: object, scope: AccountScope): Promise<RefreshOutcome> {
+  if (!scope.isCurrent()) return { kind: 'abandoned' };
+  const answer = await requestTokens(body, undefined, scope.signal);
+  if (!scope.isCurrent()) return { kind: 'abandoned' };
   if (answer.kind === 'unavailable') {
     log.warn('Error refreshing token:', answer.error ?? `status ${answer.status}`);
     return { kind: 'unavailable' };
   }
   if (answer.kind === 'refused') {
     if (answer.error) log.error('Error refreshing token:', answer.error);
-    await deleteStoredTokens('accessToken', 'refreshToken');
-    if (startedIn === epoch) refusalListeners.forEach((listener) => listener());
+    const deleted = deleteStoredTokens('accessToken', 'refreshToken');
+    refusalListeners.forEach((listener) => listener());
+    await deleted;
     return { kind: 'refused' };
   }
   try {
-    await storeTokens(answer.tokens);
+    // A sign-out asked for while these writes wait deletes them after they are done.
+    if (!(await storeTokens(answer.tokens, scope))) return { kind: 'abandoned' };
   } catch (error) {
     // The service has rotated the tokens already: the caller still gets them, in memory.
     log.error('Error refreshing token:', error);
   }
-  if (startedIn !== epoch) {
-    // A sign-out came while the answer was being written, and its deletion may have landed first.
-    await deleteIfStored(answer.tokens);
-    return { kind: 'abandoned' };
-  }
-  return { kind: 'tokens', tokens: answer.tokens };
-}
-
-/** Deletes the stored tokens that are still the given ones (a later sign-in's stay). */
-async function deleteIfStored(tokens: TokenPair): Promise<void> {
-  for (const key of ['accessToken', 'refreshToken'] as const) {
-    const value = tokens[key];
-    if (value && (await tokenCache.getToken(key)) === value) await deleteStoredTokens(key);
-  }
+  return scope.isCurrent() ? { kind: 'tokens', tokens: answer.tokens } : { kind: 'abandoned' };
 }
 
 /**
- * Runs a refresh unless one is in flight, in which case its outcome is shared. Both token paths
- * refresh through here, so they never present the same refresh token twice at once.
+ * Runs a refresh of `scope` unless one of it is in flight, in which case its outcome is shared.
+ * Both token paths refresh through here, so they never present the same refresh token twice at
+ * once; a refresh of a scope that has ended is shared with nobody.
  */
-export function shareRefresh(refresh: () => Promise<RefreshOutcome>): Promise<RefreshOutcome> {
-  if (!pending) {
-    const running: Promise<RefreshOutcome> = refresh().finally(() => {
+export function shareRefresh(
+  scope: AccountScope,
+  refresh: () => Promise<RefreshOutcome>,
+): Promise<RefreshOutcome> {
+  if (!scope.isCurrent()) return Promise.resolve({ kind: 'abandoned' });
+  if (pending?.scope !== scope) {
+    const running = { scope, outcome: refresh() };
+    void running.outcome.finally(() => {
       if (pending === running) pending = null;
     });
     pending = running;
   }
-  return pending;
+  return pending.outcome;
 }

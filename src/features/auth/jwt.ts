@@ -31,3 +31,8 @@ export function isUsable(token: string | null | undefined): boolean {
 export function hasExpired(token: string | null | undefined): boolean {
   return expiryOf(safeDecode(token)) <= nowInSeconds();
 }
+
+/** The account a token's claims name: the user id in `sub` ("" when the token names none). */
+export function accountIdOf(claims: TokenClaims): string {
+  return typeof claims.sub === 'string' || typeof claims.sub === 'number' ? String(claims.sub) : '';
+}

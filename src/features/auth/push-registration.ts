@@ -1,3 +1,4 @@
+import { currentScope, type AccountScope } from '@/lib/account-scope';
 import { BASE_URL, REQUEST_TIMEOUT_MS } from '@/lib/config';
 import { fetchWithTimeout } from '@/lib/fetch-with-timeout';
 import { log } from '@/lib/log';
@@ -16,62 +17,71 @@ export interface PushRegistrationDeps {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** What one account scope knows of its registrations. */
+interface ScopeRegistrations {
+  scope: AccountScope;
+  registered: string | null;
+  /** Push tokens whose registration failed since the app last came to the foreground. */
+  failed: Set<string>;
+  running: Promise<void> | null;
+}
+
 /**
  * Registers this device's push token with the service, once per sign-in. A failed registration is
  * tried again at the next trigger, but a token is tried at most once per foreground stretch: a
- * service that keeps refusing costs one attempt each time the app comes to the foreground.
+ * service that keeps refusing costs one attempt each time the app comes to the foreground. What is
+ * registered belongs to the account scope: the next sign-in registers afresh, and an attempt of an
+ * ended scope sends nothing more.
  */
 export function createPushRegistration(deps: PushRegistrationDeps) {
-  let registered: string | null = null;
-  /** Push tokens whose registration failed since the app last came to the foreground. */
-  const failed = new Set<string>();
-  let running: Promise<void> | null = null;
-  /** Moves on at sign-out, so an attempt of the previous sign-in records nothing. */
-  let generation = 0;
+  let mine: ScopeRegistrations | null = null;
 
-  async function attempt(ofGeneration: number): Promise<void> {
+  function ofCurrentScope(): ScopeRegistrations {
+    const scope = currentScope();
+    if (mine?.scope !== scope) mine = { scope, registered: null, failed: new Set(), running: null };
+    return mine;
+  }
+
+  async function attempt(state: ScopeRegistrations): Promise<void> {
+    const { scope } = state;
     const pushToken = await deps.getPushToken();
-    if (!pushToken || ofGeneration !== generation) return;
-    if (pushToken === registered || failed.has(pushToken)) return;
+    if (!pushToken || !scope.isCurrent()) return;
+    if (pushToken === state.registered || state.failed.has(pushToken)) return;
     let accepted = false;
     try {
       const bearer = await deps.ensureFreshToken();
-      if (!bearer) return;
+      if (!bearer || !scope.isCurrent()) return;
       const response = await fetchWithTimeout(`${BASE_URL}/api/v1/push/register`, {
         method: 'POST',
         headers: { ...JSON_HEADERS, Authorization: `Bearer ${bearer}` },
         body: JSON.stringify({ push_token: pushToken, platform: 'android' }),
+        signal: scope.signal,
       });
       accepted = response.ok;
       if (!accepted) log.warn('push/register failed:', response.status);
     } finally {
-      if (ofGeneration === generation) {
-        if (accepted) registered = pushToken;
-        else failed.add(pushToken);
-      }
+      if (accepted) state.registered = pushToken;
+      else state.failed.add(pushToken);
     }
   }
 
   return {
     /** Registers the push token unless it is registered, or failed already in this stretch. */
     register(trigger: PushTrigger): Promise<void> {
-      if (trigger === 'foreground') failed.clear();
-      if (!running) {
-        const current: Promise<void> = attempt(generation)
-          .catch((error) => log.warn('registerPush failed:', error))
+      const state = ofCurrentScope();
+      if (!state.scope.isCurrent()) return Promise.resolve();
+      if (trigger === 'foreground') state.failed.clear();
+      if (!state.running) {
+        const running: Promise<void> = attempt(state)
+          .catch((error) => {
+            if (state.scope.isCurrent()) log.warn('registerPush failed:', error);
+          })
           .finally(() => {
-            if (running === current) running = null;
+            if (state.running === running) state.running = null;
           });
-        running = current;
+        state.running = running;
       }
-      return running;
-    },
-    /** Sign-out: the next sign-in registers its push token afresh. */
-    reset(): void {
-      generation += 1;
-      registered = null;
-      failed.clear();
-      running = null;
+      return state.running;
     },
   };
 }

@@ -1,6 +1,6 @@
+import { endAccountScope, enterAccount } from '@/lib/account-scope';
 import { log } from '@/lib/log';
 import {
-  abandonRefreshes,
   deleteStoredTokens,
   onRefreshRefused,
   storeTokens,
@@ -9,7 +9,7 @@ import {
 } from '@/lib/token-refresh';
 import { tokenCache } from '@/lib/tokenCache';
 
-import { expiryOf, nowInSeconds, safeDecode, type TokenClaims } from './jwt';
+import { accountIdOf, expiryOf, nowInSeconds, safeDecode, type TokenClaims } from './jwt';
 import { createPushRegistration, unregisterPush } from './push-registration';
 import { createSessionTokens } from './session-tokens';
 import { createSignIn, type SignInDeps } from './sign-in';
@@ -29,7 +29,10 @@ export interface SessionState {
 export interface SessionDeps extends SignInDeps {
   /** Calls `listener` each time the app comes to the foreground; gives the unsubscribe. */
   onForeground?(listener: () => void): () => void;
-  /** Called at once at every sign-out, before anyone sees the signed-out state. */
+  /**
+   * Called at once at every sign-out, after the account scope ended and before anyone sees the
+   * signed-out state.
+   */
   onSignOut?(): void;
 }
 
@@ -42,7 +45,6 @@ export type Session = ReturnType<typeof createSession>;
  */
 export function createSession(deps: SessionDeps) {
   let state: SessionState = { user: null, accessToken: null, refreshToken: null, isLoading: false };
-  let generation = 0;
   let restoreStarted = false;
   const listeners = new Set<() => void>();
   /** Requests the session sends in the background (push registration and unregistration). */
@@ -60,13 +62,19 @@ export function createSession(deps: SessionDeps) {
 
   const holdsSignIn = () => Boolean(state.user || state.accessToken || state.refreshToken);
 
+  /** The user of an access token: the account scope is now that account's. */
+  function signedInAs(claims: TokenClaims): TokenClaims {
+    enterAccount(accountIdOf(claims));
+    return claims;
+  }
+
   /** Puts the tokens of a token answer in memory; a missing one stays as it was. */
   function applyTokens(tokens: TokenPair): void {
     const patch: Partial<SessionState> = {};
     if (tokens.accessToken) {
       patch.accessToken = tokens.accessToken;
       const claims = safeDecode(tokens.accessToken);
-      if (claims) patch.user = claims;
+      if (claims) patch.user = signedInAs(claims);
     }
     if (tokens.refreshToken) patch.refreshToken = tokens.refreshToken;
     if (Object.keys(patch).length > 0) setState(patch);
@@ -82,24 +90,28 @@ export function createSession(deps: SessionDeps) {
   }
 
   /**
-   * Clears the sign-in in memory at once; the stored tokens follow and the push token is
-   * unregistered in the background. After a refusal no refresh is tried for the unregistration.
+   * Ends the account scope first (its requests reject at once, its late answers change nothing),
+   * then clears the sign-in in memory; the stored tokens follow and the push token is unregistered
+   * in the background. The store operations are asked for before anything else can run, so every
+   * later read of the store sees no token. After a refusal no refresh is tried for the
+   * unregistration.
    */
   function endSession({ refused }: { refused: boolean }): Promise<void> {
     const { accessToken, refreshToken } = state;
-    generation += 1;
-    abandonRefreshes();
-    push.reset();
+    endAccountScope();
+    // The request path may have rotated the refresh token; the store holds the newest one.
+    const stored =
+      accessToken && !refused ? tokenCache.getToken('refreshToken') : Promise.resolve(null);
+    const deleted = deleteStoredTokens('accessToken', 'refreshToken');
     deps.onSignOut?.();
     setState({ user: null, accessToken: null, refreshToken: null });
     return (async () => {
-      // The request path may have rotated the refresh token; the store holds the newest one.
-      const stored = accessToken && !refused ? await tokenCache.getToken('refreshToken') : null;
-      await deleteStoredTokens('accessToken', 'refreshToken');
+      const newest = await stored.catch(() => null);
+      await deleted;
       if (accessToken) {
         const platform = deps.getDeviceContext().platform;
         inBackground(
-          unregisterPush(accessToken, refused ? null : stored || refreshToken, platform),
+          unregisterPush(accessToken, refused ? null : newest || refreshToken, platform),
         );
       }
     })();
@@ -108,7 +120,6 @@ export function createSession(deps: SessionDeps) {
   const tokens = createSessionTokens({
     accessToken: () => state.accessToken,
     refreshToken: () => state.refreshToken,
-    generation: () => generation,
     applyTokens,
     endSession: () => void endSession({ refused: true }),
     platform: () => deps.getDeviceContext().platform,
@@ -136,13 +147,13 @@ export function createSession(deps: SessionDeps) {
       const refreshToken = await tokenCache.getToken('refreshToken');
       if (refreshToken) setState({ refreshToken });
       const claims = safeDecode(accessToken);
-      if (accessToken && expiryOf(claims) > nowInSeconds()) {
-        setState({ accessToken, user: claims });
+      if (accessToken && claims && expiryOf(claims) > nowInSeconds()) {
+        setState({ accessToken, user: signedInAs(claims) });
       } else if (refreshToken) {
         const { kind } = await tokens.refresh(refreshToken);
         // No answer at start: the stored sign-in stands, and the next call refreshes again.
         if (kind === 'unavailable' && accessToken && claims)
-          setState({ accessToken, user: claims });
+          setState({ accessToken, user: signedInAs(claims) });
       }
     } catch (error) {
       log.warn('Auth restore failed:', error);

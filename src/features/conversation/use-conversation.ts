@@ -19,6 +19,7 @@ import {
   useState,
 } from 'react';
 
+import { currentScope } from '@/lib/account-scope';
 import type { PickedImage } from '@/lib/upload-types';
 
 import {
@@ -182,6 +183,8 @@ export function useConversation<R extends object>(
     }
 
     running.current = true;
+    const scope = currentScope();
+    const here = () => mounted.current && scope.isCurrent();
     void (async () => {
       try {
         const reply = first
@@ -189,14 +192,14 @@ export function useConversation<R extends object>(
           : await opts.calls.followUp(trimmed, current!);
         // A reply that is not a record cannot be drawn or accepted: it counts as a failure.
         if (!isRecord(reply)) throw new Error('');
-        if (!mounted.current) return;
+        if (!here()) return;
         dispatch({ type: 'answered', userId: message.id, reply });
         finishSend(first, true, typed);
         const { onFirstAnswer, onFollowUpAnswer } = latest.current.options;
         if (first) onFirstAnswer?.(reply);
         else onFollowUpAnswer?.(reply);
       } catch (error) {
-        if (!mounted.current) return;
+        if (!here()) return;
         const texts = latest.current.options.failureTexts;
         const own = failureMessage(error);
         dispatch({
@@ -220,16 +223,19 @@ export function useConversation<R extends object>(
     if (!accepted || opts.canAccept?.(accepted) === false) return;
     running.current = true;
     dispatch({ type: 'saveStarted' });
+    const scope = currentScope();
     void (async () => {
       try {
         await opts.calls.save(accepted);
       } catch (error) {
         running.current = false;
-        if (!mounted.current) return;
+        if (!mounted.current || !scope.isCurrent()) return;
         const own = failureMessage(error);
         dispatch({ type: 'saveFailed', errorLine: own ?? opts.failureTexts.saveLine });
         return;
       }
+      // Kept for an account that has signed out since: nothing follows.
+      if (!scope.isCurrent()) return;
       // The screen leaves from here on: the guard stays set, so no further tap starts anything.
       if (mounted.current) {
         dispatch({ type: 'saved', marker: savedMarker(accepted, opts.ids ?? defaultIdSource) });

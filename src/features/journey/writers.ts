@@ -5,6 +5,7 @@
  */
 import { getDeviceMealTimes } from '@/features/meals/api';
 import type { Journey } from '@/features/profile/types';
+import { currentScope } from '@/lib/account-scope';
 import { createLogger } from '@/lib/log';
 
 import {
@@ -191,12 +192,15 @@ export interface JourneyWriteDeps {
 
 /**
  * Carries out a write in its order. Resolves to true when the step reached the service (or, for a
- * store-only write, the store); never rejects: journey saves are best effort.
+ * store-only write, the store); never rejects: journey saves are best effort. A save that ends
+ * after the account signed out changes nothing in the store and resolves to false.
  */
 export async function applyJourneyWrite(
   write: JourneyWrite,
   deps: JourneyWriteDeps,
 ): Promise<boolean> {
+  const scope = currentScope();
+  if (!scope.isCurrent()) return false;
   if (write.order === 'store-only') {
     deps.updateJourney(write.patch);
     return true;
@@ -204,10 +208,12 @@ export async function applyJourneyWrite(
   try {
     await saveJourneyStep(deps.request, write.step, write.options);
   } catch (error) {
+    if (!scope.isCurrent()) return false;
     if (write.failure) createLogger(write.failure.tag).warn(write.failure.message, error);
     if (write.order === 'save-then-store') deps.updateJourney(write.patch);
     return false;
   }
+  if (!scope.isCurrent()) return false;
   deps.updateJourney(write.patch);
   return true;
 }
@@ -217,12 +223,14 @@ export async function applyJourneyWrite(
  * page step is. When the first call fails, the store alone moves to "demo1" and nothing more is sent.
  */
 export async function finishOnboarding(deps: JourneyWriteDeps): Promise<void> {
+  const scope = currentScope();
   try {
     await completeOnboarding(deps.request);
   } catch {
-    deps.updateJourney({ current_step: STEP.demo1 });
+    if (scope.isCurrent()) deps.updateJourney({ current_step: STEP.demo1 });
     return;
   }
+  if (!scope.isCurrent()) return;
   await applyJourneyWrite(
     journeyWriteFor({ type: 'onboardingPage', step: STEP.demo1 }, undefined)!,
     deps,

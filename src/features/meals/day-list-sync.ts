@@ -9,10 +9,10 @@
  * - a meal whose delete is running stays out of every list a load writes meanwhile;
  * - a failed delete puts back only that meal, at its place, into the list as it is by then, and
  *   only when the list held it as the delete started;
- * - after a sign-out, nothing asked for before it writes: the next account never sees the meals
- *   of the one that left.
+ * - nothing asked for in an account scope that has ended writes: the next account never sees the
+ *   meals of the one that left, and its first load is never taken for an older one.
  */
-import { signOutCount } from '@/features/shell/clear-account-data';
+import { currentScope } from '@/lib/account-scope';
 
 import type { Meal } from './api';
 import { useMealsStore } from './store';
@@ -22,14 +22,15 @@ let loadsStarted = 0;
 let staleThrough = 0;
 /** Ids of meals whose delete is running; a load never brings them back. */
 const deleting = new Set<Meal['id']>();
-/** The sign-outs seen so far: every load asked for before a new one is stale. */
-let signOutsSeen = signOutCount();
+/** The account scope the tickets were given in: every ticket of an earlier scope is stale. */
+let ticketScope = currentScope();
 
-function forgetLoadsBeforeSignOut(): void {
-  const signOuts = signOutCount();
-  if (signOuts === signOutsSeen) return;
-  signOutsSeen = signOuts;
+function forgetLoadsOfEndedScope(): void {
+  const scope = currentScope();
+  if (scope === ticketScope) return;
+  ticketScope = scope;
   staleThrough = loadsStarted;
+  deleting.clear();
 }
 
 /** Latest first by `meal_time_local` compared as texts; meals without one go last. */
@@ -45,7 +46,7 @@ export function sortLatestFirst(meals: readonly Meal[]): Meal[] {
 
 /** Takes a ticket for a load that starts now. */
 export function beginLoad(): number {
-  forgetLoadsBeforeSignOut();
+  forgetLoadsOfEndedScope();
   return ++loadsStarted;
 }
 
@@ -54,7 +55,7 @@ export function beginLoad(): number {
  * written since the load started. Answers whether it wrote.
  */
 export function applyLoad(ticket: number, meals: readonly Meal[]): boolean {
-  forgetLoadsBeforeSignOut();
+  forgetLoadsOfEndedScope();
   if (ticket <= staleThrough) return false;
   staleThrough = ticket;
   const kept = deleting.size ? meals.filter((meal) => !deleting.has(meal?.id)) : meals;
@@ -65,6 +66,27 @@ export function applyLoad(ticket: number, meals: readonly Meal[]): boolean {
 /** After the service accepted a change, loads that started before it may not write any more. */
 export function markServiceChanged(): void {
   staleThrough = loadsStarted;
+}
+
+export interface PendingEdit {
+  /**
+   * The service took the edit: older loads may not undo it, and the list shows `edited` of itself.
+   * An edit of an account that has signed out since changes nothing.
+   */
+  succeeded(edited: (list: readonly Meal[]) => Meal[]): void;
+}
+
+/** An edit of a meal of the list, asked for now. */
+export function beginEdit(): PendingEdit {
+  const scope = currentScope();
+  return {
+    succeeded(edited) {
+      if (!scope.isCurrent()) return;
+      markServiceChanged();
+      const store = useMealsStore.getState();
+      store.setTodaysMeals(edited(store.todaysMeals));
+    },
+  };
 }
 
 interface Place {
@@ -115,7 +137,7 @@ export function beginDelete(meal: Meal): PendingDelete {
   };
   deleting.add(meal.id);
   store.setTodaysMeals(list.filter((m) => m?.id !== meal.id));
-  const signOuts = signOutCount();
+  const scope = currentScope();
   let settled = false;
   return {
     succeeded() {
@@ -123,7 +145,7 @@ export function beginDelete(meal: Meal): PendingDelete {
       settled = true;
       deleting.delete(meal.id);
       // The list now shown is another account's: a delete of the one that left changes nothing.
-      if (signOutCount() !== signOuts) return;
+      if (!scope.isCurrent()) return;
       markServiceChanged();
       const now = useMealsStore.getState().todaysMeals;
       if (now.some((m) => m?.id === meal.id)) {
@@ -134,7 +156,7 @@ export function beginDelete(meal: Meal): PendingDelete {
       if (settled) return;
       settled = true;
       deleting.delete(meal.id);
-      if (!listed || signOutCount() !== signOuts) return;
+      if (!listed || !scope.isCurrent()) return;
       const now = useMealsStore.getState().todaysMeals;
       const restored = restoreMeal(now, meal, place);
       if (restored !== now) useMealsStore.getState().setTodaysMeals([...restored]);
@@ -147,5 +169,5 @@ export function resetDayListSync(): void {
   loadsStarted = 0;
   staleThrough = 0;
   deleting.clear();
-  signOutsSeen = signOutCount();
+  ticketScope = currentScope();
 }

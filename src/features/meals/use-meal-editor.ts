@@ -3,10 +3,11 @@ import { useTranslation } from 'react-i18next';
 
 import { useGoBack } from '@/features/shell/go-back';
 import { useStillShown } from '@/features/shell/use-still-shown';
+import { currentScope } from '@/lib/account-scope';
 import { log } from '@/lib/log';
 
 import { updateMeal, type GroupKey, type Meal } from './api';
-import { markServiceChanged } from './day-list-sync';
+import { beginEdit } from './day-list-sync';
 import {
   buildPatch,
   editorMode,
@@ -109,19 +110,19 @@ export function useMealEditor(mealId: string) {
     savingNow.current = true;
     setSaving(true);
     setError(null);
+    const scope = currentScope();
+    const edit = beginEdit();
     try {
       // Inside the guard: a record this editor cannot turn into a patch (a group holding null,
       // from a service other than ours) fails like a refused save instead of staying busy.
       const patch = buildPatch(source, form, t('mealDetails.untitled'));
       await updateMeal(id, patch);
-      markServiceChanged();
-      const store = useMealsStore.getState();
-      store.setTodaysMeals(withPatchedMeal(store.todaysMeals, source.id, patch));
-      // A save that ends after the user left the editor takes them nowhere.
-      if (stillShown()) goBack();
+      edit.succeeded((list) => withPatchedMeal(list, source.id, patch));
+      // A save that ends after the user left the editor, or signed out, takes them nowhere.
+      if (stillShown() && scope.isCurrent()) goBack();
     } catch (failure) {
       log.error('Update meal failed:', failure);
-      if (mounted.current) setError(t('mealDetails.failedSave'));
+      if (mounted.current && scope.isCurrent()) setError(t('mealDetails.failedSave'));
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);

@@ -12,7 +12,8 @@ import {
 } from '@/features/journey/api';
 import { applyJourneyWrite, finishOnboarding, journeyWriteFor } from '@/features/journey/writers';
 import { useUserStore } from '@/features/profile/store';
-import type { Me, User } from '@/features/profile/types';
+import type { Journey, Me, User } from '@/features/profile/types';
+import { currentScope, ScopeEndedError, type AccountScope } from '@/lib/account-scope';
 import { BASE_URL } from '@/lib/config';
 import { parseJsonSafe } from '@/lib/http';
 import { createLogger } from '@/lib/log';
@@ -30,7 +31,20 @@ function mergeProfile(members: Partial<User>) {
   else store.setProfile({ ...members });
 }
 
-function dialogueDeps(request: RequestFunction, leave: () => void): DialogueDeps {
+/**
+ * What the dialogue does on the service and in the user store, for the account `scope` it was made
+ * in: once that account has signed out, nothing more is sent and a late answer is kept nowhere.
+ */
+function dialogueDeps(
+  scope: AccountScope,
+  session: RequestFunction,
+  leave: () => void,
+): DialogueDeps {
+  const request: RequestFunction = (url, options) =>
+    scope.isCurrent() ? session(url, options) : Promise.reject(new ScopeEndedError());
+  const updateJourney = (patch: Partial<Journey>) => {
+    if (scope.isCurrent()) useUserStore.getState().updateJourney(patch);
+  };
   return {
     device: getDeviceContext(),
     saveProfile: (members) => saveProfile(request, members),
@@ -42,11 +56,15 @@ function dialogueDeps(request: RequestFunction, leave: () => void): DialogueDeps
         updateJourney,
       }),
     finish: (updateJourney) => finishOnboarding({ request, updateJourney }),
-    updateJourney: (patch) => useUserStore.getState().updateJourney(patch),
-    mergeProfile,
+    updateJourney,
+    mergeProfile: (members) => {
+      if (scope.isCurrent()) mergeProfile(members);
+    },
     getPushToken,
     notificationsDenied,
-    leave,
+    leave: () => {
+      if (scope.isCurrent()) leave();
+    },
   };
 }
 
@@ -97,6 +115,7 @@ export function useOnboardingDialogue(): Dialogue | null {
     const made = createDialogue(
       initialDialogueState(start, getDeviceContext(), step),
       dialogueDeps(
+        currentScope(),
         (url, options) => request.current(url, options),
         () => router.replace('/(tabs)'),
       ),

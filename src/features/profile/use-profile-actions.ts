@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { currentScope } from '@/lib/account-scope';
 import { showAlert } from '@/lib/alert';
 import { i18n, LANG_STORAGE_KEY } from '@/lib/i18n';
 
@@ -29,7 +30,8 @@ export async function followLanguage(tag: string, always = false): Promise<void>
  * the picture. A save or an upload merges only its own member into the stored profile, so one that
  * ends after a newer change does not undo it; a load keeps the members saved while it ran; only the
  * newest load applies, and none after the screen has gone. A second save of a row, or a second
- * picture, while the first runs does nothing; another row's save goes ahead.
+ * picture, while the first runs does nothing; another row's save goes ahead. Whatever ends after
+ * the account signed out changes and shows nothing.
  */
 export function useProfileActions() {
   const setProfile = useUserStore((s) => s.setProfile);
@@ -56,9 +58,10 @@ export function useProfileActions() {
   const load = useCallback(async () => {
     const id = ++latestLoad.current;
     const from = version.current;
+    const scope = currentScope();
     try {
       const me = await getMe();
-      if (id !== latestLoad.current) return;
+      if (id !== latestLoad.current || !scope.isCurrent()) return;
       const user = me?.user;
       if (user && typeof user === 'object') {
         const later = changes.current.filter((change) => change.version > from);
@@ -66,7 +69,7 @@ export function useProfileActions() {
         changes.current = later;
       }
     } catch (failure) {
-      if (id === latestLoad.current)
+      if (id === latestLoad.current && scope.isCurrent())
         showAlert(i18n.t('profile.failedLoadTitle'), messageOf(failure));
     } finally {
       if (id === latestLoad.current) setRefreshing(false);
@@ -97,15 +100,17 @@ export function useProfileActions() {
       }
       saving.current.add(field.member);
       const value = savedValue(field, text);
+      const scope = currentScope();
       try {
         await updateMe({ [field.member]: value });
+        if (!scope.isCurrent()) return;
         accept({ [field.member]: value });
         if (field.member === 'language' && typeof value === 'string') {
           await followLanguage(value, true);
         }
         setEditing((current) => (current === field.member ? null : current));
       } catch (failure) {
-        showAlert(i18n.t('profile.updateFailed'), messageOf(failure));
+        if (scope.isCurrent()) showAlert(i18n.t('profile.updateFailed'), messageOf(failure));
       } finally {
         saving.current.delete(field.member);
       }
@@ -118,6 +123,7 @@ export function useProfileActions() {
       if (picturing.current) return;
       picturing.current = true;
       setUploading(true);
+      const scope = currentScope();
       try {
         const outcome = await pickAvatarPicture(source);
         if (outcome.kind === 'cameraRefused') {
@@ -126,13 +132,14 @@ export function useProfileActions() {
         }
         if (outcome.kind === 'cancelled') return;
         const answer = await uploadProfilePicture(fixImageAssetType(outcome.asset));
+        if (!scope.isCurrent()) return;
         const picture = answer?.picture_url;
         // An answer without the new address is no new picture: the old one stays.
         if (typeof picture !== 'string' || !picture) throw new Error('');
         accept({ picture });
         showAlert(i18n.t('profile.pictureUpdatedTitle'), i18n.t('profile.pictureUpdatedMsg'));
       } catch (failure) {
-        showAlert(i18n.t('profile.uploadFailedTitle'), messageOf(failure));
+        if (scope.isCurrent()) showAlert(i18n.t('profile.uploadFailedTitle'), messageOf(failure));
       } finally {
         picturing.current = false;
         setUploading(false);

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { getMe, linkTelegram } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
+import { currentScope, type AccountScope } from '@/lib/account-scope';
 import { showAlert } from '@/lib/alert';
 import { translateOr } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
 
 import { linkBody, parseAccountLink, type LinkRequest } from './account-link-url';
 import { onIncomingUrl, pageOrigin, startingUrl } from './app-url';
-import { signOutCount } from './clear-account-data';
 
 const log = createLogger('[DeepLink]');
 
@@ -28,7 +28,9 @@ function errorMessage(error: unknown): string {
 /**
  * The account-link deep link. Each code is handled once per run of the app: a link with a code
  * seen before is ignored, whatever became of it. A link never links on its own: the signed-in user
- * is asked first, and a link opened while nobody is signed in waits for a sign-in.
+ * is asked first, and a link opened while nobody is signed in waits for a sign-in. The links
+ * waiting when a sign-out ends the account scope end with it: the next account is never asked about
+ * the previous user's link.
  *
  * The URL handler is installed anew when `language` changes, as the other texts are.
  */
@@ -50,6 +52,10 @@ export function useAccountLink({
     handled.current.add(request.code);
     setWaiting((list) => [...list, request]);
   });
+
+  // The signed-in account's scope: whatever waits when it ends, ends with it.
+  const scope = signedIn ? currentScope() : null;
+  useEffect(() => scope?.onEnd(() => setWaiting([])), [scope]);
 
   useEffect(() => {
     let gone = false;
@@ -75,7 +81,7 @@ export function useAccountLink({
     if (!request || sending.current) return;
     sending.current = true;
     setBusy(true);
-    void sendLink(request).finally(() => {
+    void sendLink(request, currentScope()).finally(() => {
       sending.current = false;
       setBusy(false);
       done(request);
@@ -91,15 +97,18 @@ export function useAccountLink({
   return { request, busy, confirm, cancel };
 }
 
-/** Links on the service, then reloads the user record; tells the user how it went. */
-async function sendLink(request: LinkRequest): Promise<void> {
+/**
+ * Links on the service, then reloads the user record; tells the user how it went. Once `scope` has
+ * ended no record is asked for or stored, and a failure (the sign-out's own abort) is not shown.
+ */
+async function sendLink(request: LinkRequest, scope: AccountScope): Promise<void> {
   log.info('linking TG → App', { u: request.u, t: request.t });
-  const signOuts = signOutCount();
   let summary: string | undefined;
   try {
     summary = (await linkTelegram(linkBody(request)))?.summary;
   } catch (error) {
     log.warn('link failed', error);
+    if (!scope.isCurrent()) return;
     showAlert(
       translateOr('link.errorTitle', 'Link failed'),
       errorMessage(error) ||
@@ -110,15 +119,18 @@ async function sendLink(request: LinkRequest): Promise<void> {
     );
     return;
   }
-  // The service has linked the accounts: a failed reload of the record changes nothing of that,
-  // and a record that comes back after a sign-out is not put into the emptied store.
-  try {
-    const me = await getMe();
-    if (signOutCount() === signOuts) {
-      useUserStore.getState().setUserAndJourney(me?.user ?? null, me?.journey ?? null);
+  // The service has linked the accounts: a failed reload of the record changes nothing of that.
+  // After a sign-out the record is not asked for, but the user still hears that the link they
+  // confirmed was made.
+  if (scope.isCurrent()) {
+    try {
+      const me = await getMe();
+      if (scope.isCurrent()) {
+        useUserStore.getState().setUserAndJourney(me?.user ?? null, me?.journey ?? null);
+      }
+    } catch (error) {
+      log.warn('reloading the user after the link failed', error);
     }
-  } catch (error) {
-    log.warn('reloading the user after the link failed', error);
   }
   showAlert(
     translateOr('link.successTitle', 'Accounts linked'),

@@ -268,4 +268,21 @@ describe('tokenCache', () => {
       /^secure store get item error: {2}Error: keystore broken/,
     );
   });
+
+  test('operations take turns in call order, however slowly the platform store answers', async () => {
+    const entries = new Map([['accessToken', access]]);
+    const slowly = <T>(work: () => T) => new Promise<T>((done) => setImmediate(() => done(work())));
+    const cache = makeTokenCache({
+      get: async (key) => entries.get(key) ?? null,
+      set: (key, value) => slowly(() => void entries.set(key, value)),
+      remove: (key) => slowly(() => void entries.delete(key)),
+    });
+    // A sign-out's deletion asked for after a refresh's write, and a read asked for after both.
+    const writes = cache.saveToken('accessToken', newAccess);
+    const deletion = cache.deleteToken('accessToken');
+    const read = cache.getToken('accessToken');
+    await Promise.all([writes, deletion]);
+    await expect(read).resolves.toBeNull();
+    expect(entries.size).toBe(0);
+  });
 });

@@ -1,3 +1,4 @@
+import { endAccountScope, enterAccount } from '@/lib/account-scope';
 import { createLogger } from '@/lib/log';
 import { createTelemetry, FLUSH_INTERVAL_MS } from '@/lib/telemetry-core';
 import type { BatchEvent, TelemetryRecord } from '@/lib/telemetry-events';
@@ -125,6 +126,51 @@ describe('flush', () => {
     expect(h.uploads).toHaveLength(1);
     await telemetry.flush();
     expect(h.uploads).toHaveLength(2);
+  });
+});
+
+describe('accounts', () => {
+  test('records keep the account they were made in, and an upload carries only those of its account', async () => {
+    const { telemetry, h } = setup();
+    await telemetry.telemetryExtrasIncr('before anyone signed in');
+    enterAccount('7');
+    await telemetry.telemetryExtrasIncr('of 7');
+    endAccountScope();
+    await telemetry.telemetryExtrasIncr('signed out');
+    // Signed out: nothing is sent and nothing leaves the queue.
+    await telemetry.flush();
+    expect(h.uploads).toEqual([]);
+    enterAccount('8');
+    await telemetry.telemetryExtrasIncr('of 8');
+    await telemetry.flush();
+
+    expect(h.uploads.map(keys)).toEqual([['before anyone signed in', 'signed out', 'of 8']]);
+    expect(h.queued()).toEqual([
+      { type: 'extras_incr', ts: expect.any(String), payload: expect.any(Object), account: '7' },
+    ]);
+    endAccountScope();
+    enterAccount('7');
+    await telemetry.flush();
+    expect(keys(h.uploads[1])).toEqual(['of 7']);
+  });
+
+  test('a batch drained before a sign-out goes back with its account and never goes with the next', async () => {
+    const { telemetry, h } = setup();
+    enterAccount('7');
+    await telemetry.telemetryExtrasIncr('of 7');
+    let refreshed = () => {};
+    h.ensureFreshToken.mockReturnValueOnce(
+      new Promise((resolve) => (refreshed = () => resolve(null))),
+    );
+    const flushing = telemetry.flush();
+    await idle();
+    endAccountScope();
+    enterAccount('8');
+    refreshed();
+    await flushing;
+    await telemetry.flush();
+    expect(h.uploads).toEqual([]);
+    expect(h.queued().map((r) => [r.payload.key, r.account])).toEqual([['of 7', '7']]);
   });
 });
 

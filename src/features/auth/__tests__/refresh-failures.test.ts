@@ -76,10 +76,15 @@ test.each(cases)('refresh meets %s on the %s', async (_name, path, failure, resu
     await arrived;
     await jest.advanceTimersByTimeAsync(60_000);
   }
-  await expect(call).resolves.toBe(CALLER_GETS[path]);
+  const kept = result === 'kept';
+  if (path === 'session refresh' && !kept) {
+    // The refusal ended the sign-in, and the call with it: nothing more goes out for it.
+    await expect(call).rejects.toThrow('Signed out');
+  } else {
+    await expect(call).resolves.toBe(CALLER_GETS[path]);
+  }
 
   expect(stub.seen('POST /api/v1/auth/refresh')).toHaveLength(1);
-  const kept = result === 'kept';
   expect(Object.fromEntries(storedTokens)).toEqual(
     kept ? { accessToken: access, refreshToken: refresh } : {},
   );
@@ -90,10 +95,14 @@ test.each(cases)('refresh meets %s on the %s', async (_name, path, failure, resu
   );
   if (path === 'session refresh') {
     // A token with life left still goes out; one that ran out while the refresh waited for its
-    // deadline does not, nor does any after a refusal.
-    const [sent] = stub.seen('GET /api/v1/me/journey');
-    const stillLive = kept && failure !== 'deadline';
-    expect(sent.headers.authorization).toBe(stillLive ? `Bearer ${access}` : undefined);
+    // deadline does not; after a refusal the call is not sent at all.
+    const sent = stub.seen('GET /api/v1/me/journey');
+    if (kept) {
+      const stillLive = failure !== 'deadline';
+      expect(sent[0].headers.authorization).toBe(stillLive ? `Bearer ${access}` : undefined);
+    } else {
+      expect(sent).toHaveLength(0);
+    }
   }
   if (kept) expect(consoleLines('warn')[0]).toMatch(/^Error refreshing token:/);
 });

@@ -1,7 +1,7 @@
 import { createSession, type SessionDeps } from '@/features/auth/session-core';
 import { authedFetch, ensureFreshTokenFromServices } from '@/lib/http';
 import { consoleLines } from '@/test/console-guard';
-import { storedTokens, tokenCache } from '@/test/memory-token-cache';
+import { secretStore, storedTokens } from '@/test/memory-token-cache';
 import { makeJwt, makeRefreshToken, stubServiceForFile } from '@/test/stub-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
@@ -392,11 +392,15 @@ describe('push registration and sign-out', () => {
     });
     // A minute of use: a journey save every 5 s (each refresh changes the session's tokens), and
     // the app leaves and comes back to the foreground once, half way.
+    const saves: Promise<unknown>[] = [];
     for (let second = 0; second < 60; second += 5) {
       if (second === 30) comeToForeground();
-      void session.fetchWithAuth(`${stub.url}/api/v1/me/journey`, { method: 'PATCH', body: '{}' });
+      saves.push(
+        session.fetchWithAuth(`${stub.url}/api/v1/me/journey`, { method: 'PATCH', body: '{}' }),
+      );
       await jest.advanceTimersByTimeAsync(5_000);
     }
+    await Promise.allSettled(saves);
     await session.settled();
     expect(stub.seen('POST /api/v1/push/register')).toHaveLength(2);
     // Every 20 s token is refreshed about once per call, never in a loop with the registrations.
@@ -428,7 +432,7 @@ describe('push registration and sign-out', () => {
     });
     const reached = Promise.withResolvers<void>();
     const saving = Promise.withResolvers<void>();
-    jest.spyOn(tokenCache, 'saveToken').mockImplementationOnce(async (key, value) => {
+    jest.spyOn(secretStore, 'set').mockImplementationOnce(async (key, value) => {
       reached.resolve();
       await saving.promise;
       storedTokens.set(key, value);
@@ -436,9 +440,9 @@ describe('push registration and sign-out', () => {
     // Telemetry's refresh before an upload has its answer and is writing it when the user signs out.
     const refreshing = ensureFreshTokenFromServices();
     await reached.promise;
-    await session.signOut();
+    const signedOut = session.signOut();
     saving.resolve();
-    await refreshing;
+    await Promise.all([signedOut, refreshing]);
     await session.settled();
     expect([...storedTokens.keys()]).toEqual([]);
   });

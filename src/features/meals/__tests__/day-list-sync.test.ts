@@ -9,7 +9,7 @@ import {
   sortLatestFirst,
 } from '@/features/meals/day-list-sync';
 import { useMealsStore } from '@/features/meals/store';
-import { clearAccountData } from '@/features/shell/clear-account-data';
+import { signInAs, signOutOfAccount } from '@/test/account';
 
 const meal = (id: number, time?: string): Meal => ({
   id,
@@ -121,7 +121,8 @@ describe('a sign-out while a call runs', () => {
     applyLoad(beginLoad(), [meal(2, '12:00:00')]);
     const ticket = beginLoad();
     const end = start();
-    clearAccountData();
+    signOutOfAccount();
+    signInAs('next');
     const next = beginLoad();
     end(ticket);
     expect(ids()).toEqual([]);

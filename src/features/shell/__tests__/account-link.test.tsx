@@ -4,10 +4,10 @@ import { Alert } from 'react-native';
 import { getMe, linkTelegram } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
 import { AccountLinkPrompt } from '@/features/shell/account-link-prompt';
-import { clearAccountData } from '@/features/shell/clear-account-data';
 import { useAccountLink } from '@/features/shell/use-account-link';
 import { ApiError } from '@/lib/http';
 import { i18n } from '@/lib/i18n';
+import { signOutOfAccount } from '@/test/account';
 import { consoleLines } from '@/test/console-guard';
 
 const mockUrls = {
@@ -167,7 +167,7 @@ test('a reloaded record that arrives after a sign-out stays out of the emptied s
   await render(<Harness />);
   await open(LINK);
   await press('Link');
-  clearAccountData();
+  signOutOfAccount();
   await act(async () => reload.resolve({ user: { first_name: 'Ana' }, journey: null }));
   expect(useUserStore.getState().profile).toBeNull();
   expect(alert).toHaveBeenCalledWith(

@@ -3,10 +3,10 @@ import { renderHook } from '@testing-library/react-native';
 
 import { getMe } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
-import { clearAccountData } from '@/features/shell/clear-account-data';
 import { loadProfileAtStart } from '@/features/shell/profile-load';
 import { useOnboardingGate } from '@/features/shell/use-onboarding-gate';
 import { i18n } from '@/lib/i18n';
+import { signOutOfAccount } from '@/test/account';
 import { consoleLines } from '@/test/console-guard';
 
 const mockReplace = jest.fn();
@@ -101,7 +101,7 @@ describe('profile load at start', () => {
     const answer = Promise.withResolvers<unknown>();
     jest.mocked(getMe).mockReturnValueOnce(answer.promise as ReturnType<typeof getMe>);
     const loading = loadProfileAtStart(() => false);
-    clearAccountData();
+    signOutOfAccount();
     answer.resolve({ user: { language: 'ru' }, journey: { current_step: 'onboarding:body' } });
     await loading;
     expect(useUserStore.getState()).toMatchObject({ profile: null, journey: null });
