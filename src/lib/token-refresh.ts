@@ -4,7 +4,7 @@ import { fetchWithTimeout } from './fetch-with-timeout';
 import { log } from './log';
 import { tokenCache } from './tokenCache';
 
-/** Tokens from a token answer of the service; either may be missing. */
+/** Tokens from a token answer of the service; a sign-in's answer may lack either. */
 export interface TokenPair {
   accessToken?: string;
   refreshToken?: string;
@@ -15,7 +15,7 @@ export interface TokenPair {
  * that says "try later", keeps both tokens for the next try.
  */
 export type RefreshOutcome =
-  /** A token answer, already stored; either token may be missing from it. */
+  /** A token answer with both tokens, already stored. */
   | { kind: 'tokens'; tokens: TokenPair }
   /** The service refused the refresh token: both stored tokens are gone and listeners were told. */
   | { kind: 'refused' }
@@ -69,8 +69,9 @@ export async function deleteStoredTokens(
 }
 
 /**
- * POSTs one refresh body and sorts the answer; stores and deletes nothing. A 2xx whose body is not
- * a JSON object is no token answer and counts as a refusal.
+ * POSTs one refresh body and sorts the answer; stores and deletes nothing. A 2xx that does not carry
+ * both tokens is no token answer and counts as a refusal: the service took the refresh token and
+ * gave nothing to go on with.
  */
 export async function requestTokens(
   body: object,
@@ -92,10 +93,11 @@ export async function requestTokens(
   if (verdict === 'unavailable') return { kind: 'unavailable', status: response.status };
   try {
     const answer: unknown = JSON.parse(await response.text());
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    const tokens = tokensOf(typeof answer === 'object' && !Array.isArray(answer) ? answer : null);
+    if (!tokens.accessToken || !tokens.refreshToken) {
       throw new Error(`Not a token answer (status ${response.status})`);
     }
-    return { kind: 'tokens', tokens: tokensOf(answer) };
+    return { kind: 'tokens', tokens };
   } catch (error) {
     return { kind: 'refused', error };
   }

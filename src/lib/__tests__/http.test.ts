@@ -144,10 +144,11 @@ describe('authedFetch on 401', () => {
       () => ({ drop: true }),
       { keepAccess: true, keepRefresh: true },
     ],
+    // A 2xx without both tokens gives nothing to go on with: it refuses as a 4xx does.
     [
       'refresh answered only a refresh token',
       () => ({ body: { refreshToken: 'rotated-only' } }),
-      { keepAccess: true, refreshToken: 'rotated-only' },
+      {},
     ],
   ])(
     '%s: the 401 comes back and the store is as expected',

@@ -30,6 +30,8 @@ const FAILURES: [string, Failure, 'kept' | 'ended'][] = [
   ['401', { status: 401, raw: 'revoked' }, 'ended'],
   ['403', { status: 403, raw: 'no' }, 'ended'],
   ['bad JSON', { raw: '{"accessToken": ' }, 'ended'],
+  ['a 2xx without tokens', { body: {} }, 'ended'],
+  ['a 2xx saying invalid_grant', { body: { error: 'invalid_grant' } }, 'ended'],
 ];
 
 /** Each path makes the call that needs a refresh and reports what its caller got. */

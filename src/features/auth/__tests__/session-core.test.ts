@@ -175,15 +175,22 @@ describe('restore', () => {
 });
 
 describe('refresh', () => {
-  test('an answer without an access token gives nothing; the call then goes without Authorization', async () => {
-    storedTokens.set('refreshToken', makeRefreshToken('old'));
-    stub.handle((req) =>
-      req.path === '/api/v1/auth/refresh' ? { body: { refreshToken: newRefresh } } : { body: {} },
-    );
-    const session = createSession(makeDeps());
+  test.each([
+    ['no access token', { refreshToken: 'rotated-only' }],
+    ['no token at all', {}],
+    ['an error', { error: 'invalid_grant' }],
+  ])('a 2xx answer with %s is a refusal: signed out, nothing kept or sent', async (_name, body) => {
+    const session = connectedSession();
+    await session.handleTokens({
+      accessToken: makeJwt({ sub: '7', exp: nowS() + 30 }),
+      refreshToken: makeRefreshToken('old'),
+    });
+    stub.handle((req) => (req.path === '/api/v1/auth/refresh' ? { body } : { body: {} }));
     await expect(session.refreshAccessToken()).resolves.toBeNull();
-    await session.fetchWithAuth(`${stub.url}/api/v1/me/journey`);
-    expect(stub.seen('GET /api/v1/me/journey')[0].headers.authorization).toBeUndefined();
+    expect(session.getState()).toMatchObject({ user: null, accessToken: null, refreshToken: null });
+    expect(storedTokens.size).toBe(0);
+    await expect(session.fetchWithAuth(`${stub.url}/api/v1/me/journey`)).rejects.toThrow();
+    expect(stub.seen('GET /api/v1/me/journey')).toHaveLength(0);
   });
 
   test('two overlapping session calls wait for one refresh and both carry its token', async () => {
