@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { createAccounts } from './accounts.ts';
 import { createIdentityProvider } from './auth/identity-provider.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createSignInCode } from './auth/sign-in-code.ts';
@@ -15,6 +16,7 @@ import { createClock, type Clock } from './clock.ts';
 import type { AppEnv, ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { HttpError } from './http.ts';
+import { createExport } from './export.ts';
 import { createFavourites } from './favourites.ts';
 import { createIdempotency } from './idempotency.ts';
 import { createMeals } from './meals.ts';
@@ -22,6 +24,7 @@ import { loadFoodTable } from './nutrition/foods.ts';
 import { loadRecipeCatalog } from './nutrition/recipes.ts';
 import { createPushTokens } from './push.ts';
 import { createRateLimits } from './rate-limits.ts';
+import { accountRoutes } from './routes/account.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
 import { mealRoutes } from './routes/meals.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -94,6 +97,16 @@ export function createService(options: ServiceOptions = {}): Service {
   const tokens = createTokens({ db, clock, key: secret, ...settings });
   const identityProvider = createIdentityProvider(db, clock, secret, tokens.revokeFamily);
   const rateLimits = createRateLimits(db, clock);
+  const users = createUsers(db, clock);
+  const uploads = createUploads(db, clock, {
+    dataDir: settings.dataDir,
+    maxBytes: settings.maxUploadBytes,
+    maxStoredBytes: settings.maxStoredUploadBytes,
+    unreferencedTtlS: settings.unreferencedUploadTtlS,
+    publicOrigin: () => settings.publicOrigin,
+  });
+  const weights = createWeights(db, clock);
+  const favourites = createFavourites(db);
   const ctx: ServiceContext = {
     settings,
     db,
@@ -109,19 +122,15 @@ export function createService(options: ServiceOptions = {}): Service {
         ),
     }),
     cleanup: createCleanup([identityProvider.dropExpired, tokens.dropExpired, rateLimits.dropPast]),
-    users: createUsers(db, clock),
+    users,
     pushTokens: createPushTokens(db, clock, tokens.revokeFamily),
-    uploads: createUploads(db, clock, {
-      dataDir: settings.dataDir,
-      maxBytes: settings.maxUploadBytes,
-      maxStoredBytes: settings.maxStoredUploadBytes,
-      unreferencedTtlS: settings.unreferencedUploadTtlS,
-      publicOrigin: () => settings.publicOrigin,
-    }),
+    uploads,
     meals: createMeals(db),
     idempotency: createIdempotency(db, clock),
-    favourites: createFavourites(db),
-    weights: createWeights(db, clock),
+    favourites,
+    weights,
+    dataExport: createExport(db, users, weights, favourites),
+    accounts: createAccounts(db, uploads),
     foods: loadFoodTable(dataFile('foods.json')),
     recipes: loadRecipeCatalog(dataFile('recipes.json')),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
@@ -143,6 +152,7 @@ export function createService(options: ServiceOptions = {}): Service {
       origin: (origin) => (settings.corsOrigins.includes(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+      exposeHeaders: ['Content-Disposition'],
       maxAge: 600,
     }),
   );
@@ -171,6 +181,7 @@ export function createService(options: ServiceOptions = {}): Service {
   for (const path of BEARER_PATHS) api.use(path, requireCaller);
   for (const routes of [
     profileRoutes,
+    accountRoutes,
     weightRoutes,
     favouriteRoutes,
     mealRoutes,

@@ -1,9 +1,11 @@
+import type { Accounts } from './accounts.ts';
 import type { IdentityProvider } from './auth/identity-provider.ts';
 import type { SignInCode } from './auth/sign-in-code.ts';
 import type { Caller, Tokens } from './auth/tokens.ts';
 import type { Cleanup } from './cleanup.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
+import type { Export } from './export.ts';
 import type { Favourites } from './favourites.ts';
 import type { Idempotency } from './idempotency.ts';
 import type { Meals } from './meals.ts';
@@ -33,6 +35,8 @@ export interface ServiceContext {
   idempotency: Idempotency;
   favourites: Favourites;
   weights: Weights;
+  dataExport: Export;
+  accounts: Accounts;
   foods: FoodTable;
   recipes: RecipeCatalog;
   /** Waits `ms` (the faults' delays); tests may replace it. */

@@ -120,6 +120,8 @@ describe('the diary’s routes', () => {
     ['GET', '/api/v1/me/weights?from=2025-03-01&to=2025-03-07'],
     ['PUT', '/api/v1/me/weights/2025-03-07'],
     ['DELETE', '/api/v1/me/weights/2025-03-07'],
+    ['GET', '/api/v1/me/export?format=csv'],
+    ['DELETE', '/api/v1/me'],
   ];
   for (const [method, path] of routes) {
     test(`${method} ${path.split('?')[0]} answers 401 without a token`, async () => {

@@ -63,6 +63,7 @@ export function createUploads(db: Db, clock: Clock, options: UploadOptions) {
   const markKept = db.prepare('UPDATE uploads SET kept = 1 WHERE name = ? AND user_id = ?');
   const expired = db.prepare('SELECT name FROM uploads WHERE kept = 0 AND created_at < ?');
   const drop = db.prepare('DELETE FROM uploads WHERE name = ?');
+  const dropAllOf = db.prepare('DELETE FROM uploads WHERE user_id = ? RETURNING name');
   const owned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
   // Whether a link of the user's records ends in "/<name>" (?2).
   const referenced = db.prepare(
@@ -162,7 +163,18 @@ export function createUploads(db: Db, clock: Clock, options: UploadOptions) {
     }
   }
 
-  return { checkImage, saveImage, urlOf, claim, release, read };
+  /**
+   * Forgets every picture of `userId` (in the caller's transaction); gives what deletes their
+   * files, to be called once that transaction is committed.
+   */
+  function dropUser(userId: number): () => void {
+    const names = (dropAllOf.all(userId) as { name: string }[]).map((r) => r.name);
+    return () => {
+      for (const name of names) rmSync(join(dir, name), { force: true });
+    };
+  }
+
+  return { checkImage, saveImage, urlOf, claim, release, read, dropUser };
 }
 
 export type Uploads = ReturnType<typeof createUploads>;

@@ -1,5 +1,8 @@
 // Reference service figures for a long diary: one user with 20,000 meals over one year.
-// - /meals/daily-totals for those 366 days: median and p99 of the request (goal: at most 5 ms).
+// - /meals/daily-totals for those 366 days: median and p99 of the request (goal: at most 5 ms);
+// - /me/export of those meals as CSV and as JSON: time, size, the service process's peak memory
+//   (RSS) before and after, and the live heap the export holds while it is read, which for a
+//   streamed export stays far below the file's size.
 // The service runs in a process of its own (this file, started with "serve") on a database this
 // process fills first.
 // Usage: node scripts/bench/diary.ts
@@ -9,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { startService } from '../../server/app.ts';
+import { createService, startService } from '../../server/app.ts';
 import { createClock } from '../../server/clock.ts';
 import { openDatabase, transaction } from '../../server/db.ts';
 import { createMeals } from '../../server/meals.ts';
@@ -94,6 +97,48 @@ async function main() {
     console.log(
       `/meals/daily-totals for ${DAYS} days among ${MEALS} meals: median ${percentile(times, 0.5).toFixed(2)} ms, p99 ${percentile(times, 0.99).toFixed(2)} ms (goal: at most 5 ms; ${TOTALS_RUNS} requests)`,
     );
+
+    // The exports, read as a browser downloads them; the service's peak memory before and after.
+    const peakMb = () =>
+      new Promise<number>((resolve) => {
+        child!.once('message', (m) => resolve((m as { maxRssKb: number }).maxRssKb / 1024));
+        child!.send('usage');
+      });
+    for (const format of ['csv', 'json']) {
+      const before = await peakMb();
+      const t0 = performance.now();
+      const res = await fetch(`${url}/api/v1/me/export?format=${format}`, { headers });
+      const chunks: Uint8Array[] = [];
+      for await (const chunk of res.body!) chunks.push(chunk);
+      const ms = performance.now() - t0;
+      const after = await peakMb();
+      const text = Buffer.concat(chunks).toString('utf8');
+      const meals =
+        format === 'csv'
+          ? text.split('\r\n').length - 2
+          : (JSON.parse(text) as { meals: unknown[] }).meals.length;
+      if (meals !== MEALS) throw new Error(`the ${format} export holds ${meals} meals`);
+      console.log(
+        `/me/export?format=${format} of ${MEALS} meals: ${(text.length / 1e6).toFixed(1)} MB in ${ms.toFixed(0)} ms; the service's peak RSS ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after`,
+      );
+    }
+    child.disconnect();
+    await new Promise((resolve) => child!.once('exit', resolve));
+    child = undefined;
+
+    // What the export itself keeps alive: the live heap, collected every 10 chunks, above what
+    // it was before (in a process of its own started with --expose-gc).
+    const heap = fork(import.meta.filename, ['heap', dataDir, String(userId)], {
+      stdio: 'inherit',
+      execArgv: [...process.execArgv, '--expose-gc'],
+    });
+    const growth = await new Promise<Record<string, number>>((resolve) =>
+      heap.once('message', (m) => resolve(m as Record<string, number>)),
+    );
+    await new Promise((resolve) => heap.once('exit', resolve));
+    console.log(
+      `live heap the export holds while it is read: csv ${growth.csv.toFixed(2)} MB, json ${growth.json.toFixed(2)} MB (most above the heap before it started)`,
+    );
   } finally {
     child?.disconnect();
     await new Promise((resolve) => (child ? child.once('exit', resolve) : resolve(null)));
@@ -120,5 +165,35 @@ async function serve() {
   process.on('disconnect', () => void running.close().then(() => process.exit(0)));
 }
 
+/** The export read in this process, its live heap measured as it goes; reports the growth. */
+async function heap() {
+  const gc = (globalThis as { gc?: () => void }).gc!;
+  const service = createService({ host: '127.0.0.1', port: 0, dataDir: process.argv[3] });
+  const { accessToken } = await service.context.tokens.issue(Number(process.argv[4]));
+  const growth: Record<string, number> = {};
+  for (const format of ['csv', 'json']) {
+    gc();
+    const base = process.memoryUsage().heapUsed;
+    const res = await service.fetch(
+      new Request(`http://127.0.0.1/api/v1/me/export?format=${format}`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      }),
+    );
+    const reader = res.body!.getReader();
+    let most = 0;
+    for (let chunks = 1; !(await reader.read()).done; chunks++) {
+      if (chunks % 10 === 0) {
+        gc();
+        most = Math.max(most, process.memoryUsage().heapUsed - base);
+      }
+    }
+    growth[format] = most / 1_048_576;
+  }
+  service.close();
+  process.send!(growth);
+  process.disconnect();
+}
+
 if (process.argv[2] === 'serve') await serve();
+else if (process.argv[2] === 'heap') await heap();
 else await main();

@@ -229,7 +229,7 @@ describe('tokens', () => {
   test('a missing, malformed or foreign-signed bearer token is 401', async () => {
     const { accessToken } = await s.signIn('bearer@example.com');
     const claims = decodeJwt(accessToken);
-    const forged = await new SignJWT({ sid: claims.sid })
+    const forged = await new SignJWT({ sid: claims.sid, fam: claims.fam })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer('morselo')
       .setSubject(claims.sub)
@@ -394,7 +394,7 @@ describe('refresh token families', () => {
     const { accessToken } = await s.signIn('no-exp@example.com');
     const claims = decodeJwt(accessToken);
     const secret = readFileSync(join(s.service.settings.dataDir, 'jwt-secret'), 'utf8').trim();
-    const endless = await new SignJWT({ sid: claims.sid })
+    const endless = await new SignJWT({ sid: claims.sid, fam: claims.fam })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer('morselo')
       .setSubject(claims.sub)
@@ -406,7 +406,7 @@ describe('refresh token families', () => {
     const mine = decodeJwt((await s.signIn('own-session@example.com')).accessToken);
     const theirs = decodeJwt((await s.signIn('other-session@example.com')).accessToken);
     const secret = readFileSync(join(s.service.settings.dataDir, 'jwt-secret'), 'utf8').trim();
-    const crossed = await new SignJWT({ sid: mine.sid })
+    const crossed = await new SignJWT({ sid: mine.sid, fam: mine.fam })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer('morselo')
       .setSubject(theirs.sub)

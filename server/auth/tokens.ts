@@ -120,9 +120,14 @@ export function createTokens(options: TokenOptions) {
   const successorOf = (token: string) =>
     createHmac('sha256', rotationKey).update(token).digest('base64url');
 
-  async function accessToken(userId: number, sessionId: number): Promise<string> {
+  /**
+   * An access token for `userId`, issued with the refresh token of row `sessionId` of the sign-in
+   * `family`. Row ids and user ids may be given out again once an account is deleted; the family
+   * (random) never is, so the token names it too.
+   */
+  async function accessToken(userId: number, sessionId: number, family: string): Promise<string> {
     const now = Math.floor(clock.now() / 1000);
-    return new SignJWT({ sid: sessionId })
+    return new SignJWT({ sid: sessionId, fam: family })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(ISSUER)
       .setSubject(String(userId))
@@ -153,7 +158,7 @@ export function createTokens(options: TokenOptions) {
     const refreshToken = randomToken();
     const session = family ?? randomToken(12);
     const id = store(refreshToken, userId, session, null);
-    return { accessToken: await accessToken(userId, id), refreshToken, session };
+    return { accessToken: await accessToken(userId, id, session), refreshToken, session };
   }
 
   /** Ends a sign-in: every refresh token of its family, and the access tokens issued with them. */
@@ -191,7 +196,7 @@ export function createTokens(options: TokenOptions) {
       successorId = next.id;
     }
     return {
-      accessToken: await accessToken(row.user_id, successorId),
+      accessToken: await accessToken(row.user_id, successorId, row.family),
       refreshToken: successor,
       session: row.family,
     };
@@ -220,7 +225,7 @@ export function createTokens(options: TokenOptions) {
     const row = sessionOf.get(sessionId) as
       { user_id: number; family: string; revoked_at: number | null } | undefined;
     // The sign-in must be the subject's own: a token never speaks for one user with another's.
-    if (!row || row.revoked_at !== null || row.user_id !== userId) {
+    if (!row || row.revoked_at !== null || row.user_id !== userId || row.family !== payload.fam) {
       throw new HttpError(401, 'Session revoked');
     }
     return { userId, session: row.family };

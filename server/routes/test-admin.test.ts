@@ -191,7 +191,7 @@ describe('conventions', () => {
     const allowed = await preflight('http://localhost:8081');
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
-    // The offline queue's keyed saves and the weight log's PUT.
+    // The offline queue's keyed saves, the weight log's PUT, and the export's file name.
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/i);
     assert.match(allowed.headers.get('access-control-allow-methods') ?? '', /\bPUT\b/);
     assert.equal(
@@ -201,6 +201,7 @@ describe('conventions', () => {
     const failed = await s.request('/api/v1/me', { headers: { Origin: 'http://127.0.0.1:8081' } });
     assert.equal(failed.status, 401);
     assert.equal(failed.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    assert.match(failed.headers.get('access-control-expose-headers') ?? '', /Content-Disposition/i);
   });
 
   test('unknown paths are 404 with a text body', async () => {
