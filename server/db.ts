@@ -208,6 +208,12 @@ export const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (user_id, key)
    );
    CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);`,
+  // Each meal's size, so that what a day or a period holds is told from the index alone, and the
+  // meals of a period are read in pages by (time, id).
+  `ALTER TABLE meals ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+   UPDATE meals SET bytes = length(CAST(data AS BLOB));
+   DROP INDEX meals_user_time;
+   CREATE INDEX meals_user_time ON meals(user_id, meal_time_local, id, bytes);`,
 ];
 
 export type Db = DatabaseSync;

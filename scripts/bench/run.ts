@@ -7,6 +7,7 @@ const BENCHES = [
   'service.ts',
   'service-load.ts',
   'diary.ts',
+  'service-full-day.ts',
   'size.ts',
   'tour.ts',
   'conversation.ts',

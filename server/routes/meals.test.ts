@@ -164,6 +164,112 @@ describe('meals', () => {
   });
 });
 
+describe('how much one user may keep', () => {
+  const text = (length: number) => 'x'.repeat(length);
+  const messages = (n: number, length: number) =>
+    Array.from({ length: n }, () => ({ role: 'user', text: text(length) }));
+  const tooLarge: [string, object, string][] = [
+    ['members this service does not read over 16 KB', { app_state: text(16_400) }, '16384 bytes'],
+    ['a meal over 64 KB', { conversation: { messages: messages(40, 1700) } }, '65536 bytes'],
+  ];
+  for (const [what, extra, limit] of tooLarge) {
+    test(`refuses ${what} with a 413 naming the limit, and stores nothing`, async () => {
+      const { api } = await s.signIn('too-large@example.com');
+      const res = await api.post('/api/v1/meals', mealAt('2025-03-07T10:00:00', extra));
+      assert.equal(res.status, 413, res.text);
+      assert.ok(res.text.includes(limit), res.text);
+      const day = { from_dt: '2025-03-07', to_dt: '2025-03-08' };
+      assert.deepEqual((await api.post('/api/v1/meals/period', day)).json().meals, []);
+    });
+  }
+
+  test('keeps unknown members up to the limit, and a patch cannot grow a meal past it', async () => {
+    const { api } = await s.signIn('near-limit@example.com');
+    const saved = await api.post(
+      '/api/v1/meals',
+      mealAt('2025-03-07T10:00:00', { app_state: text(16_000) }),
+    );
+    assert.equal(saved.status, 201, saved.text);
+    const { id } = saved.json();
+    const grown = await api.patch(`/api/v1/meals/${id}`, { more_state: text(1000) });
+    assert.equal(grown.status, 413);
+    const day = { from_dt: '2025-03-07', to_dt: '2025-03-08' };
+    const [meal] = (await api.post('/api/v1/meals/period', day)).json().meals;
+    assert.deepEqual([meal.app_state.length, meal.more_state], [16_000, undefined]);
+  });
+
+  test('a day holds at most 100 meals, and a patch cannot move one into a full day', async () => {
+    const { api } = await s.signIn('full-day@example.com');
+    const minute = (i: number) =>
+      `2025-03-07T${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+    for (let i = 0; i < 100; i += 20) {
+      const saves = Array.from({ length: 20 }, (_, k) =>
+        api.post('/api/v1/meals', mealAt(minute(i + k))),
+      );
+      for (const res of await Promise.all(saves)) assert.equal(res.status, 201, res.text);
+    }
+    const over = await api.post('/api/v1/meals', mealAt('2025-03-07T23:00:00'));
+    assert.equal(over.status, 413);
+    assert.match(over.text, /at most 100 meals/);
+    const elsewhere = (await api.post('/api/v1/meals', mealAt('2025-03-08T08:00:00'))).json();
+    const moved = await api.patch(`/api/v1/meals/${elsewhere.id}`, {
+      meal_time_local: '2025-03-07T22:00:00',
+    });
+    assert.equal(moved.status, 413);
+    const day = { from_dt: '2025-03-07', to_dt: '2025-03-08' };
+    const meals = (await api.post('/api/v1/meals/period', day)).json().meals;
+    assert.deepEqual(
+      meals.map((m: { meal_time_local: string }) => m.meal_time_local),
+      Array.from({ length: 100 }, (_, i) => minute(99 - i)),
+      'the whole day, latest first',
+    );
+    const within = await api.patch(`/api/v1/meals/${meals[0].id}`, {
+      meal_time_local: '2025-03-07T23:30:00',
+    });
+    assert.equal(within.status, 200, 'a meal moving within its own day');
+  });
+
+  test('a period answer holds at most 2000 meals and 8 MB: a shorter period is asked for', async () => {
+    const { api } = await s.signIn('long-period@example.com');
+    const { id: userId } = (await api.get('/api/v1/me')).json().user;
+    // Stored as the service stores them, without thousands of requests: 70 a day for 30 days
+    // in January, and 64 KB meals in February.
+    const { db } = s.service.context;
+    const insert = db.prepare(
+      `INSERT INTO meals (user_id, meal_time_local, description, data, created_at, bytes)
+       VALUES (?, ?, '', ?, 0, ?)`,
+    );
+    const store = (local: string, meal: object) => {
+      const data = JSON.stringify({ ...meal, meal_time_local: local });
+      insert.run(userId, local, data, Buffer.byteLength(data));
+    };
+    db.exec('BEGIN');
+    for (let day = 1; day <= 30; day++) {
+      for (let i = 0; i < 70; i++) {
+        store(`2025-01-${String(day).padStart(2, '0')}T10:${String(i).padStart(2, '0')}:00`, {});
+      }
+    }
+    for (let i = 0; i < 140; i++) {
+      store(
+        `2025-02-${String(1 + (i % 2)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00`,
+        {
+          app_state: text(64_000),
+        },
+      );
+    }
+    db.exec('COMMIT');
+    const period = (from_dt: string, to_dt: string) =>
+      api.post('/api/v1/meals/period', { from_dt, to_dt });
+    const many = await period('2025-01-01', '2025-01-31');
+    assert.equal(many.status, 413);
+    assert.match(many.text, /at most 2000 meals and 8388608 bytes/);
+    const large = await period('2025-02-01', '2025-02-03');
+    assert.equal(large.status, 413);
+    assert.equal((await period('2025-01-01', '2025-01-29')).json().meals.length, 1960);
+    assert.equal((await period('2025-02-01', '2025-02-02')).json().meals.length, 70);
+  });
+});
+
 describe('recognition endpoints', () => {
   test('a description gives a proposal that clarification changes and saving keeps', async () => {
     const { api } = await s.signIn('recognize@example.com');

@@ -120,6 +120,40 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { settings, users, clock, meals } = ctx;
 
+  /**
+   * The period's meals as the JSON answer. The stored JSON of each meal is written out as it is,
+   * never parsed. A period of one page (see `Meals.pages`) is answered at once; a longer one is
+   * written a page at a time, so that other requests wait for at most one page however large the
+   * period.
+   */
+  async function periodAnswer(userId: number, from: string, to: string) {
+    const pages = meals.pages(userId, from, to);
+    const head = { ok: true, user_id: userId, from_dt: from, to_dt: to };
+    const start = `${JSON.stringify(head).slice(0, -1)},"meals":[`;
+    const first = await pages.next();
+    const second = first.done ? first : await pages.next();
+    if (second.done) return `${start}${first.done ? '' : first.value.join(',')}]}`;
+    const encoder = new TextEncoder();
+    return new ReadableStream<Uint8Array>({
+      start(controller) {
+        const texts = [...(first.value ?? []), ...second.value];
+        controller.enqueue(encoder.encode(start + texts.join(',')));
+      },
+      async pull(controller) {
+        const page = await pages.next();
+        if (page.done) {
+          controller.enqueue(encoder.encode(']}'));
+          controller.close();
+        } else {
+          controller.enqueue(encoder.encode(`,${page.value.join(',')}`));
+        }
+      },
+      async cancel() {
+        await pages.return(undefined);
+      },
+    });
+  }
+
   const mealContext = (userId: number): MealContext => {
     const profile = users.profile(userId);
     return {
@@ -272,8 +306,10 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if ((to as string) < (from as string))
       throw new HttpError(400, '"to_dt" must not be before "from_dt"');
     const { userId } = c.get('caller');
-    const found = meals.between(userId, from as string, to as string, 'latest');
-    return c.json({ ok: true, user_id: userId, from_dt: from, to_dt: to, meals: found });
+    meals.checkPeriod(userId, from as string, to as string);
+    return c.body(await periodAnswer(userId, from as string, to as string), 200, {
+      'Content-Type': 'application/json',
+    });
   });
 
   app.get('/meals/recent', (c) => {
@@ -282,7 +318,8 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!/^\d{1,2}$/.test(raw) || limit < 1 || limit > MAX_RECENT) {
       throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_RECENT}`);
     }
-    return c.json({ meals: meals.recent(c.get('caller').userId, limit) });
+    const texts = meals.recent(c.get('caller').userId, limit);
+    return c.body(`{"meals":[${texts.join(',')}]}`, 200, { 'Content-Type': 'application/json' });
   });
 
   app.get('/meals/daily-totals', (c) => {
