@@ -41,6 +41,16 @@ async function open(url: string) {
 const asked = () => screen.queryByText('Link Telegram account?') !== null;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+// The first dialog drawn loads React Native's parts on first use; cold (every module transformed
+// on a fresh clone) that can outlast a test's time limit, so one is drawn up front.
+beforeAll(async () => {
+  const idle = { busy: false, confirm: () => undefined, cancel: () => undefined };
+  const { unmount } = await render(
+    <AccountLinkPrompt link={{ ...idle, request: { u: 1, code: 'warm-up' } }} />,
+  );
+  await unmount();
+}, 60_000);
+
 let alert: jest.SpyInstance;
 beforeEach(async () => {
   mockUrls.start = null;
