@@ -15,10 +15,18 @@ export interface PushTap {
   };
 }
 
+/**
+ * A target without what the router's URL parsing drops anyway: tabs and line breaks anywhere,
+ * spaces and control characters at either end.
+ */
+const clean = (target: string) =>
+  target.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+
 /** A route path from a notification target: none when absent or empty, else with a leading "/". */
 export function toPath(target: unknown): string | undefined {
-  if (typeof target !== 'string' || target === '') return undefined;
-  return target.startsWith('/') ? target : `/${target}`;
+  const text = typeof target === 'string' ? clean(target) : '';
+  if (text === '') return undefined;
+  return text.startsWith('/') ? text : `/${text}`;
 }
 
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
@@ -31,10 +39,14 @@ const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** Routes a notification never opens, whatever it names. */
 const NEVER_OPENED = new Set(['/login', '/link']);
 
-/** The route part of a path as the router matches it: no query, no groups, no trailing "/". */
+/**
+ * The route part of a path as the router matches it: parsed as a URL, as the router parses it (dot
+ * segments, also written "%2e", resolved; "\\" read as "/"; no query), then without groups or
+ * trailing "/". Letters are compared in lower case: the router matches them as written, so another
+ * spelling of a blocked route only reaches the not-found screen, and is refused all the same.
+ */
 function routeOf(path: string): string {
-  const route = path
-    .split(/[?#]/)[0]
+  const route = new URL(path, 'file:').pathname
     .replace(/\/\([^/]*\)/g, '')
     .replace(/\/+$/, '')
     .toLowerCase();
@@ -51,7 +63,7 @@ export function opensTarget(
   path: string,
   { onboardingUnfinished }: { onboardingUnfinished: boolean },
 ): boolean {
-  if (SCHEME.test(target) || /^\/[/\\]/.test(path)) return false;
+  if (SCHEME.test(clean(target)) || /^\/[/\\]/.test(path)) return false;
   const route = routeOf(path);
   if (NEVER_OPENED.has(route)) return false;
   return route !== '/onboarding' || onboardingUnfinished;

@@ -154,6 +154,9 @@ describe('a tapped notification', () => {
   test.each([
     ['an address outside the app', { screen: 'https://evil.example' }],
     ['the login', { path: '/login' }],
+    // Spellings the router would read as the login and the link landing.
+    ['the login through a dot segment', { path: '/x/../login' }],
+    ['the link landing behind a space', { screen: '/./link ' }],
     ['odd parameters', { screen: 'SummaryScreen', params: 'x' }],
   ])('%s opens nothing, but is reported', async (_name, data) => {
     await start();

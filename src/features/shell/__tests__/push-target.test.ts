@@ -13,7 +13,7 @@ test.each([
 const past = { onboardingUnfinished: false };
 
 describe('what a tap opens', () => {
-  test.each([
+  test.each<[string, unknown, string | undefined]>([
     // The Part's own cases.
     ['screen without a slash', { screen: 'LogMeal' }, '/LogMeal'],
     ['screen with a slash', { screen: '/SummaryScreen' }, '/SummaryScreen'],
@@ -39,6 +39,29 @@ describe('what a tap opens', () => {
     ['the link landing', { screen: '/link?u=1&code=abc' }, undefined],
     ['the link landing in a group', { screen: '/(tabs)/link' }, undefined],
     ['the onboarding, for a user past it', { screen: 'Onboarding' }, undefined],
+    // Spellings the router reads as a blocked route: dot segments, surrounding space, tabs.
+    ...[
+      '/./Onboarding',
+      '/x/../Onboarding',
+      '/%2e/Onboarding',
+      '/(tabs)/../Onboarding',
+      '/Onboarding\t',
+      ' /Onboarding',
+      '/On\tboarding',
+      '/login ',
+      '\n/login',
+      '/./link',
+      '/x/y/../../link?u=1',
+    ].map((screen): [string, unknown, undefined] => [
+      `the spelling ${JSON.stringify(screen)}`,
+      { screen },
+      undefined,
+    ]),
+    ['an https address behind a space', { screen: ' https://evil.example/x' }, undefined],
+    ['an intent with a tab inside', { screen: 'in\ttent:#Intent;end' }, undefined],
+    ['a target that is only space', { screen: ' \t', path: '/profile' }, undefined],
+    ['a path with surrounding space, opened without it', { screen: ' LogMeal\n' }, '/LogMeal'],
+    ['a dot segment into an open route', { screen: '/x/../LogMeal' }, '/x/../LogMeal'],
     // Odd members.
     ['a number as screen', { screen: 42, path: '/profile' }, undefined],
     ['an object as path', { path: { pathname: '/x' } }, undefined],
