@@ -1,9 +1,11 @@
 // Browser tests: exports the web preview, serves it on 127.0.0.1, starts the reference service on a
 // free port with a fresh data folder, then runs every e2e/*.e2e.ts file against them in Chromium.
-// A full run (no files named) also makes an offline Android export meanwhile and then checks both
-// exports against their byte budgets (e2e/size-budget.test.ts).
+// The files in DEV_BUNDLE_TESTS run last, against a development export made meanwhile (React's
+// warnings are only in a development bundle). A full run (no files named) also makes an offline
+// Android export meanwhile and then checks both exports against their byte budgets
+// (e2e/size-budget.test.ts). Files named on the command line select what runs.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { glob, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,15 +35,28 @@ function startService(env: NodeJS.ProcessEnv): Promise<() => void> {
   });
 }
 
+/** Tests of what a development bundle reports (React's warnings): they run on a `--dev` export. */
+const DEV_BUNDLE_TESTS = ['e2e/console-clean.e2e.ts'];
+
 const chromium = findChromium();
 const servicePort = await freePort();
 const webPort = await freePort();
+const devWebPort = await freePort();
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
+const devWebUrl = `http://127.0.0.1:${devWebPort}`;
 const dist = await mkdtemp(path.join(os.tmpdir(), 'morselo-web-'));
+const devDist = await mkdtemp(path.join(os.tmpdir(), 'morselo-web-dev-'));
 const dataDir = await mkdtemp(path.join(os.tmpdir(), 'morselo-e2e-data-'));
 const androidDist = await mkdtemp(path.join(os.tmpdir(), 'morselo-android-'));
-const files = process.argv.slice(2);
+const named = process.argv.slice(2);
+const selected = [...named];
+if (!named.length)
+  for await (const file of glob('e2e/**/*.e2e.ts', { cwd: root })) selected.push(file);
+const isDevBundleTest = (file: string) =>
+  DEV_BUNDLE_TESTS.includes(path.relative(root, path.resolve(file)));
+const releaseTests = selected.filter((file) => !isDevBundleTest(file)).sort();
+const devTests = selected.filter(isDevBundleTest);
 
 function runTests(testFiles: string[], env: NodeJS.ProcessEnv): Promise<number> {
   // The tests run in a child process while this one serves the web export: never block it.
@@ -54,24 +69,27 @@ function runTests(testFiles: string[], env: NodeJS.ProcessEnv): Promise<number> 
 }
 
 let status = 1;
-let web: Awaited<ReturnType<typeof serveWeb>> | undefined;
+const servers: Awaited<ReturnType<typeof serveWeb>>[] = [];
 let stopService: (() => void) | undefined;
 try {
   // The Android export runs beside the web export and the browser tests; it is awaited last.
-  const android = files.length ? null : exportAndroid(androidDist);
+  const android = named.length ? null : exportAndroid(androidDist);
   android?.catch(() => undefined);
   console.log(`Exporting the web preview for ${serviceUrl} …`);
-  await exportWeb(dist, serviceUrl);
+  if (releaseTests.length) await exportWeb(dist, serviceUrl);
+  // The development export is made while the release export's tests run.
+  const devExport = devTests.length ? exportWeb(devDist, serviceUrl, { dev: true }) : null;
+  devExport?.catch(() => undefined);
 
-  web = await serveWeb(dist, webPort);
+  servers.push(await serveWeb(dist, webPort));
   stopService = await startService({
     ...process.env,
     PORT: String(servicePort),
     HOST: '127.0.0.1',
     MORSELO_DATA_DIR: dataDir,
     MORSELO_TEST_ADMIN: '1',
-    ALLOWED_REDIRECT_URIS: webUrl,
-    CORS_ORIGINS: webUrl,
+    ALLOWED_REDIRECT_URIS: [webUrl, devWebUrl].join(','),
+    CORS_ORIGINS: [webUrl, devWebUrl].join(','),
   });
 
   const env = {
@@ -81,7 +99,13 @@ try {
     E2E_WEB_DIST: dist,
     E2E_ANDROID_DIST: androidDist,
   };
-  status = await runTests(files.length ? files : ['e2e/**/*.e2e.ts'], env);
+  status = releaseTests.length ? await runTests(releaseTests, env) : 0;
+  if (devExport) {
+    await devExport;
+    servers.push(await serveWeb(devDist, devWebPort));
+    const dev = await runTests(devTests, { ...env, E2E_WEB_URL: devWebUrl, E2E_WEB_DIST: devDist });
+    status ||= dev;
+  }
   if (android) {
     await android;
     const budgets = await runTests(['e2e/size-budget.test.ts'], env);
@@ -91,9 +115,8 @@ try {
   console.error(error);
 } finally {
   stopService?.();
-  await web?.close();
-  await rm(dist, { recursive: true, force: true });
-  await rm(dataDir, { recursive: true, force: true });
-  await rm(androidDist, { recursive: true, force: true });
+  await Promise.all(servers.map((server) => server.close()));
+  for (const dir of [dist, devDist, dataDir, androidDist])
+    await rm(dir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -16,15 +16,21 @@ const root = path.resolve(import.meta.dirname, '..');
  */
 export const START_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './login.tsx'];
 
-/** A static web export of the app, built offline against the given service origin. */
+/**
+ * A static web export of the app, built offline against the given service origin. `dev` makes a
+ * development bundle (React's checks and warnings on, as under Metro's dev server, nothing
+ * minified); its start routes are not linked, as only the release export's start is measured.
+ */
 export async function exportWeb(
   outDir: string,
   baseUrl: string,
-  { sourceMaps = false } = {},
+  { sourceMaps = false, dev = false } = {},
 ): Promise<void> {
   await buildIconFonts();
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  // Unminified, so React's warnings name the components, as under Metro's dev server.
+  if (dev) args.push('--dev', '--no-minify');
   const child = spawn(path.join(root, 'node_modules/.bin/expo'), args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -40,7 +46,7 @@ export async function exportWeb(
     child.once('exit', resolve);
   });
   if (status !== 0) throw new Error(`expo export failed (exit ${status})`);
-  await linkStartRoutes(outDir);
+  if (!dev) await linkStartRoutes(outDir);
 }
 
 /**

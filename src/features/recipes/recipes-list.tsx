@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useCanGoBack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -26,6 +26,8 @@ const keyOf = (recipe: Recipe, index: number) => recipeKey(recipe, index);
 export function RecipesList() {
   const { t } = useTranslation();
   const router = useRouter();
+  // Read as state: asking the router while drawing can give a stale answer (and warns).
+  const canGoBack = useCanGoBack();
   const { loading, refreshing, error, recipes, retry, refresh } = useRecipesList();
 
   const open = useCallback(
@@ -44,7 +46,7 @@ export function RecipesList() {
     <View style={styles.fill}>
       <GradientHeader
         title={t('recipes_name')}
-        onBack={router.canGoBack() ? () => router.back() : undefined}
+        onBack={canGoBack ? () => router.back() : undefined}
         backLabel={t('common.back')}
       />
       <ListState

@@ -9,7 +9,11 @@ export interface MacroIconProps {
   color?: string;
 }
 
-/** The outline glyphs on a 24-point square, stroke 2, no fill, that lead the values of a meal row. */
+/**
+ * The outline glyphs on a 24-point square, stroke 2, no fill, that lead the values of a meal row.
+ * They are decoration beside the written value: hidden from screen readers with `aria-hidden`,
+ * which both platforms read (an `accessible` prop would reach the browser's DOM as is).
+ */
 function Outline({ size, color, children }: Required<MacroIconProps> & { children: ReactNode }) {
   return (
     <Svg
@@ -21,7 +25,7 @@ function Outline({ size, color, children }: Required<MacroIconProps> & { childre
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
-      accessible={false}
+      aria-hidden
     >
       {children}
     </Svg>
