@@ -13,6 +13,7 @@ import { PressableArea } from '@/components/ui/pressable-area';
 import { TourZone } from '@/features/tour/tour-zone';
 import { borders, colors, fontSizes, opacities, radii, sizes, spacing } from '@/theme';
 
+import { enterSends } from './enter-sends';
 import type { PhotoSource } from './pick-photo';
 
 export interface InputBarProps {
@@ -73,6 +74,7 @@ export function InputBar({
         submitBehavior="submit"
         returnKeyType="send"
         onSubmitEditing={onSend}
+        {...enterSends(onSend)}
         accessibilityLabel={placeholder}
         style={[styles.field, { minHeight: fieldMinHeight }]}
         testID="composer-field"
