@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildIconFonts } from './icon-fonts.ts';
+import { runTogether, whenMetroRuns } from './run-together.ts';
 import { isLoopback, newSignInCode } from '../server/settings.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -67,16 +68,20 @@ const expo = spawn(
   },
 );
 
-function stop(code: number): void {
-  service.kill('SIGTERM');
-  expo.kill('SIGTERM');
-  process.exitCode = code;
-}
+const together = runTogether([
+  { name: 'The local service', child: service },
+  { name: 'Expo (Metro)', child: expo },
+]);
+process.on('SIGINT', together.stop);
+process.on('SIGTERM', together.stop);
 
-service.on('exit', (code) => {
-  if (code) console.error(`The local service stopped (exit ${code}).`);
-  stop(code ?? 0);
+// The start lines have scrolled away under Metro's by the time the web preview can open.
+const metroStopped = new AbortController();
+expo.once('exit', () => metroStopped.abort());
+void whenMetroRuns(`http://127.0.0.1:${METRO_PORT}`, { signal: metroStopped.signal }).then(() => {
+  console.log(`\n  Morselo web preview: http://localhost:${METRO_PORT} (or press w)`);
+  if (signInCode) console.log(`  Sign-in code: ${signInCode} (the local sign-in page asks for it)`);
+  console.log('');
 });
-expo.on('exit', (code) => stop(code ?? 0));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+
+process.exitCode = await together.done;
