@@ -6,7 +6,6 @@ import { writeFileSync } from 'node:fs';
 import type { ComponentProps, ReactElement } from 'react';
 
 import { deleteMeal, getMealsForPeriod, type Meal } from '@/features/meals/api';
-import { resetDayListSync } from '@/features/meals/day-list-sync';
 import { HomeScreen } from '@/features/meals/home-screen';
 import { MealsList } from '@/features/meals/meals-list';
 import { useMealsStore } from '@/features/meals/store';
@@ -80,7 +79,6 @@ function dayOf(count: number): Meal[] {
 }
 
 async function draw(ui: ReactElement, meals: Meal[]) {
-  resetDayListSync();
   useMealsStore.getState().setTodaysMeals([]);
   jest
     .mocked(getMealsForPeriod)

@@ -29,6 +29,7 @@ import { createLogger } from '@/lib/log';
 import { colors } from '@/theme';
 
 import { clarifyMeal, recognizeMeal, saveMeal, type Meal } from './api';
+import { afterMealSaved } from './day-queries';
 import { fixImageAssetType } from './fix-image-asset-type';
 import {
   journeyAfterAcceptance,
@@ -37,7 +38,7 @@ import {
   logTourZone,
 } from './log-meal-journey';
 import { MealBubble } from './meal-bubble';
-import { canAcceptProposal } from './meal-display';
+import { canAcceptProposal, mealDay } from './meal-display';
 import { isLongProposal } from './tavirel';
 
 const log = createLogger('[LogMeal]');
@@ -104,7 +105,11 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
         return meal;
       },
       followUp: (text, proposal) => clarifyMeal(clarificationRequest(proposal, text)),
-      save: saveMeal,
+      async save(accepted) {
+        const saved = await saveMeal(accepted);
+        afterMealSaved(mealDay(saved));
+        return saved;
+      },
     },
     failureTexts: {
       firstBubble: t('log.errors.networkRecognition'),

@@ -1,4 +1,5 @@
 /** What a meal row and the home screen show of a meal, as plain values. */
+import { isLocalDateText, localToday } from '@/lib/local-date';
 import { receivedText, roundHalfUp } from '@/lib/numbers';
 
 import { isNutritionMeal, type Meal } from './api';
@@ -74,4 +75,11 @@ export function groupEntries(meal: Meal): { group: TavirelGroupKey; grams: numbe
     if (sum > 0) entries.push({ group, grams: roundHalfUp(sum) });
   }
   return entries;
+}
+
+/** The local day a meal is on (the date of its `meal_time_local`), or today when it has none. */
+export function mealDay(meal: Meal | null | undefined): string {
+  const local = meal?.meal_time_local;
+  const day = typeof local === 'string' ? local.slice(0, 10) : '';
+  return isLocalDateText(day) ? day : localToday();
 }

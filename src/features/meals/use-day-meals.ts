@@ -1,12 +1,16 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { localDateText, nextLocalDateText } from '@/lib/local-date';
+import { useChosenDay } from '@/features/progress';
+import { localToday } from '@/lib/local-date';
 import { createLogger } from '@/lib/log';
 import { readWholeDecimal } from '@/lib/numbers';
+import { accountKey, queryClient } from '@/lib/queries';
 
-import { deleteMeal, getMealsForPeriod, type Meal } from './api';
-import { applyLoad, beginDelete, beginLoad } from './day-list-sync';
+import type { Meal } from './api';
+import { dayQuery, deleteMealMutation, prefetchAdjacentDays } from './day-queries';
+import { useMealsStore } from './store';
 
 const log = createLogger('[MealsList]');
 
@@ -37,49 +41,64 @@ export interface DeleteDialogState {
 const CLOSED: DeleteDialogState = { visible: false, meal: null, error: null };
 
 /**
- * The day's meals for one list: loads when the screen comes into view, on a pull and on retry,
- * and the delete confirmation with its optimistic delete. The meals themselves live in the store.
+ * The day's meals for one list: the shown day's query (loaded when the screen comes into view, on
+ * a pull and on retry; the days around it loaded ahead), and the delete confirmation with its
+ * optimistic delete. The meals themselves are in the store, which follows the shown day.
  */
 export function useDayMeals() {
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<ErrorText | null>(null);
+  const chosen = useChosenDay((s) => s.chosen);
+  // Today as of the last load: a load after midnight shows the new day.
+  const [today, setToday] = useState(localToday);
+  const day = chosen ?? today;
+  const account = accountKey();
+  // The cache is the app's one client, passed in: no provider over the app, so the login path
+  // carries none of the query library.
+  const query = useQuery(dayQuery(account, day), queryClient);
+  const remove = useMutation(deleteMealMutation(account), queryClient);
+  const [pulling, setPulling] = useState(false);
   const [dialog, setDialog] = useState<DeleteDialogState>(CLOSED);
   const [deleting, setDeleting] = useState(false);
 
-  /** This list's newest load: only it may change the list's own loading and error state. */
-  const latestLoad = useRef(0);
   /** Set on the tap that starts a delete, before any redraw, so a second tap does nothing. */
   const deletingNow = useRef(false);
   const dialogRef = useRef(dialog);
   dialogRef.current = dialog;
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
-  const load = useCallback(async (byPull: boolean) => {
-    if (byPull) setRefreshing(true);
-    else setLoading(true);
-    setLoadError(null);
-    const ticket = beginLoad();
-    latestLoad.current = ticket;
-    const now = new Date();
-    try {
-      const { meals } = await getMealsForPeriod(localDateText(now), nextLocalDateText(now));
-      applyLoad(ticket, meals);
-    } catch (error) {
-      log.error('fetchMeals error:', error);
-      if (latestLoad.current === ticket) setLoadError({ message: errorMessage(error) });
-    } finally {
-      if (latestLoad.current === ticket) {
-        setLoading(false);
-        setRefreshing(false);
-      }
+  useLayoutEffect(() => {
+    // A list that comes with the day already loaded shows it at once.
+    const cached = queryClient.getQueryData<Meal[]>(dayQuery(account, day).queryKey);
+    if (cached && useMealsStore.getState().todaysMeals !== cached) {
+      useMealsStore.getState().setTodaysMeals(cached);
     }
+  }, [account, day]);
+
+  const loaded = query.isSuccess;
+  useEffect(() => {
+    if (loaded) prefetchAdjacentDays(account, day);
+  }, [account, day, loaded]);
+
+  const latest = useRef({ query, chosen, today });
+  latest.current = { query, chosen, today };
+
+  /**
+   * Loads the day again; a load already running for it is joined unless `fresh`. Past midnight,
+   * today's list is the new day's (which loads by itself).
+   */
+  const load = useCallback(async (fresh: boolean) => {
+    const now = localToday();
+    const { query: current, chosen: picked, today: shownToday } = latest.current;
+    if (picked === null && now !== shownToday) {
+      setToday(now);
+      return;
+    }
+    await current.refetch({ cancelRefetch: fresh });
   }, []);
 
   useFocusEffect(
@@ -89,8 +108,13 @@ export function useDayMeals() {
     }, [load]),
   );
 
-  const refresh = useCallback(() => void load(true), [load]);
-  const retry = useCallback(() => void load(false), [load]);
+  const refresh = useCallback(() => {
+    setPulling(true);
+    void load(true).finally(() => {
+      if (mounted.current) setPulling(false);
+    });
+  }, [load]);
+  const retry = useCallback(() => void load(true), [load]);
 
   const askDelete = useCallback((meal: Meal) => {
     if (deletingNow.current) return;
@@ -111,6 +135,7 @@ export function useDayMeals() {
     setDialog((d) => ({ ...d, visible: false }));
   }, []);
 
+  const { mutateAsync } = remove;
   const confirmDelete = useCallback(async () => {
     if (deletingNow.current) return;
     const meal = dialogRef.current.meal;
@@ -123,16 +148,12 @@ export function useDayMeals() {
     deletingNow.current = true;
     setDeleting(true);
     setDialog((d) => ({ ...d, error: null }));
-    const pending = beginDelete(meal);
     try {
-      await deleteMeal(id);
-      pending.succeeded();
+      await mutateAsync({ meal, id, day: latest.current.chosen ?? latest.current.today });
       if (mounted.current) {
         setDialog((d) => (d.meal === meal ? CLOSED : d));
       }
     } catch (error) {
-      log.error('deleteMeal error:', error);
-      pending.failed();
       if (mounted.current) {
         setDialog((d) => (d.meal === meal ? { ...d, error: { message: errorMessage(error) } } : d));
       }
@@ -140,14 +161,16 @@ export function useDayMeals() {
       deletingNow.current = false;
       if (mounted.current) setDeleting(false);
     }
-  }, []);
+  }, [mutateAsync]);
 
   const isDeleting = useCallback(() => deletingNow.current, []);
 
   return {
-    loading,
-    refreshing,
-    loadError,
+    /** The day the list shows. */
+    day,
+    loading: query.isFetching && !pulling,
+    refreshing: pulling,
+    loadError: query.isError && !query.isFetching ? { message: errorMessage(query.error) } : null,
     refresh,
     retry,
     dialog,

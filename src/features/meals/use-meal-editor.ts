@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { shownDay } from '@/features/progress';
 import { useGoBack } from '@/features/shell/go-back';
 import { useStillShown } from '@/features/shell/use-still-shown';
 import { currentScope } from '@/lib/account-scope';
 import { log } from '@/lib/log';
 
 import { updateMeal, type GroupKey, type Meal } from './api';
-import { beginEdit } from './day-list-sync';
+import { beginEdit } from './day-queries';
 import {
   buildPatch,
   editorMode,
@@ -111,13 +112,13 @@ export function useMealEditor(mealId: string) {
     setSaving(true);
     setError(null);
     const scope = currentScope();
-    const edit = beginEdit();
+    const edit = beginEdit(shownDay());
     try {
       // Inside the guard: a record this editor cannot turn into a patch (a group holding null,
       // from a service other than ours) fails like a refused save instead of staying busy.
       const patch = buildPatch(source, form, t('mealDetails.untitled'));
       await updateMeal(id, patch);
-      edit.succeeded((list) => withPatchedMeal(list, source.id, patch));
+      await edit.succeeded((list) => withPatchedMeal(list, source.id, patch));
       // A save that ends after the user left the editor, or signed out, takes them nowhere.
       if (stillShown() && scope.isCurrent()) goBack();
     } catch (failure) {

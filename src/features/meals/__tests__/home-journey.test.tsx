@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 
 import { getMealsForPeriod, type Meal } from '@/features/meals/api';
-import { resetDayListSync } from '@/features/meals/day-list-sync';
 import { HomeScreen } from '@/features/meals/home-screen';
 import { MealsList } from '@/features/meals/meals-list';
 import { useMealsStore } from '@/features/meals/store';
@@ -40,7 +39,6 @@ async function showHome(
   meals: Meal[] = [],
   routes: RenderOptions['routes'] = {},
 ) {
-  resetDayListSync();
   useMealsStore.getState().clearMeals();
   jest.useFakeTimers({ now: new Date(2025, 2, 7, 10, 0, 0) });
   jest

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getMealsForPeriod, type Meal } from '@/features/meals/api';
-import { resetDayListSync } from '@/features/meals/day-list-sync';
 import { HomeScreen } from '@/features/meals/home-screen';
 import { useMealsStore } from '@/features/meals/store';
 import type { User } from '@/features/profile/types';
@@ -26,7 +25,6 @@ const tavirelMeal = (id: number, groups: object): Meal => ({
 });
 
 async function showHome(meals: Meal[], profile: User | null = null) {
-  resetDayListSync();
   jest
     .mocked(getMealsForPeriod)
     .mockResolvedValue({ ok: true, user_id: 1, from_dt: '', to_dt: '', meals });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deleteMeal, getMealsForPeriod, type Meal } from '@/features/meals/api';
-import { resetDayListSync } from '@/features/meals/day-list-sync';
 import { MealsList } from '@/features/meals/meals-list';
 import { useMealsStore } from '@/features/meals/store';
 import { consoleLines } from '@/test/console-guard';
@@ -45,7 +44,6 @@ async function showList(meals: Meal[]) {
 }
 
 beforeEach(() => {
-  resetDayListSync();
   useMealsStore.getState().clearMeals();
   jest.useFakeTimers({ now: new Date(2025, 2, 7, 21, 0, 0) });
 });

@@ -15,7 +15,6 @@ import { AuthContext, type Auth } from '@/features/auth/auth-context';
 import { createSession } from '@/features/auth/session-core';
 import { useConversation, type ConversationCalls } from '@/features/conversation/use-conversation';
 import { saveMeal, type Meal } from '@/features/meals/api';
-import { resetDayListSync } from '@/features/meals/day-list-sync';
 import { journeyAfterAcceptance } from '@/features/meals/log-meal-journey';
 import { useMealsStore } from '@/features/meals/store';
 import { useDayMeals } from '@/features/meals/use-day-meals';
@@ -438,7 +437,6 @@ function expectBLoaded(operation: Operation) {
 async function freshRun(operation: Operation): Promise<Run> {
   resetTwoAccounts();
   resetAccountScope();
-  resetDayListSync();
   clearAccountData();
   await i18n.changeLanguage('en');
   world.data.a = { ...DATA.a, ...operation.a };

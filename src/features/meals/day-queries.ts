@@ -1,0 +1,268 @@
+/**
+ * The meals of each local day in the query cache, and how the meals store follows the day shown.
+ *
+ * - A day's list is the query `[account, 'day', date]`: the service's meals of that local day,
+ *   latest first. Several lists (home, summary) show one day through the one query; a newer load
+ *   of it replaces an older one still running, whose answer then changes nothing.
+ * - `useMealsStore` holds the shown day's meals: it follows that day's query and takes the cached
+ *   list of another day the moment that day is chosen (an empty list for a day not loaded yet).
+ * - A delete is a mutation: the meal leaves the list at once; a load that ends while the delete
+ *   runs leaves it out; when the service has deleted it, loads that started before are dropped; when
+ *   the service kept it, it comes back at its place in the list as it is by then (only when the list
+ *   held it as the delete started).
+ * - An edit the service took replaces the meal in its day's list, and loads that started before it
+ *   are dropped. A meal moved to another day leaves the list of the day it was on.
+ * - Nothing asked for in an account scope that has ended writes: the cache belongs to the account.
+ */
+import { replaceEqualDeep } from '@tanstack/react-query';
+
+import { shownDay, useChosenDay } from '@/features/progress';
+import { currentScope } from '@/lib/account-scope';
+import { addDays, localToday } from '@/lib/local-date';
+import { createLogger } from '@/lib/log';
+import { afterMealChange, queryClient, queryKeys, sameKey } from '@/lib/queries';
+
+import { deleteMeal, getMealsForPeriod, type Meal } from './api';
+import { useMealsStore } from './store';
+
+const log = createLogger('[MealsList]');
+
+const listOf = (data: unknown): Meal[] | undefined => (Array.isArray(data) ? data : undefined);
+
+/** Latest first by `meal_time_local` compared as texts; meals without one go last. */
+export function sortLatestFirst(meals: readonly Meal[]): Meal[] {
+  const time = (meal: Meal) =>
+    typeof meal?.meal_time_local === 'string' ? meal.meal_time_local : '';
+  return [...meals].sort((a, b) => {
+    const ta = time(a);
+    const tb = time(b);
+    return ta === tb ? 0 : ta > tb ? -1 : 1;
+  });
+}
+
+const DELETE_KEY = 'delete-meal';
+
+export interface DeleteVariables {
+  meal: Meal;
+  /** The meal's id as the service takes it. */
+  id: number;
+  /** The day whose list shows the meal. */
+  day: string;
+}
+
+/** Ids of the account's meals whose delete runs now: a load meanwhile leaves them out. */
+function deletingIds(account: string): Set<Meal['id']> {
+  const running = queryClient
+    .getMutationCache()
+    .findAll({ mutationKey: [account, DELETE_KEY], status: 'pending' });
+  return new Set(running.map((mutation) => (mutation.state.variables as DeleteVariables).meal.id));
+}
+
+/**
+ * A new list of the day with every meal that has not changed kept as the record it was, matched by
+ * id (not by place: a meal deleted above would shift every later one), and the old list itself when
+ * nothing changed. Rows of unchanged meals are then not drawn again.
+ */
+export function keepUnchangedMeals(previous: unknown, next: unknown): unknown {
+  const before = listOf(previous);
+  const after = listOf(next);
+  if (!before || !after) return next;
+  const byId = new Map(before.map((meal) => [meal?.id, meal]));
+  let same = before.length === after.length;
+  const kept = after.map((meal, index) => {
+    const old = byId.get(meal?.id);
+    const shared = old === undefined ? meal : (replaceEqualDeep(old, meal) as Meal);
+    if (shared !== before[index]) same = false;
+    return shared === old ? old : meal;
+  });
+  return same ? before : kept;
+}
+
+/** The query of one day's meals, latest first. */
+export function dayQuery(account: string, day: string) {
+  return {
+    queryKey: queryKeys.day(account, day),
+    structuralSharing: keepUnchangedMeals,
+    queryFn: async (): Promise<Meal[]> => {
+      try {
+        const { meals } = await getMealsForPeriod(day, addDays(day, 1));
+        const deleting = deletingIds(account);
+        const kept = deleting.size ? meals.filter((meal) => !deleting.has(meal?.id)) : meals;
+        return sortLatestFirst(kept);
+      } catch (error) {
+        log.error('fetchMeals error:', error);
+        throw error;
+      }
+    },
+  };
+}
+
+/** Loads the days before and after `day` into the cache (none after today) when they are not fresh. */
+export function prefetchAdjacentDays(account: string, day: string): void {
+  const today = localToday();
+  for (const next of [addDays(day, -1), addDays(day, 1)]) {
+    if (next <= today) void queryClient.prefetchQuery(dayQuery(account, next));
+  }
+}
+
+const shownKey = () => queryKeys.day(currentScope().accountId ?? '', shownDay());
+
+/**
+ * The meals store follows the day shown, from the moment this module loads: each new list of that
+ * day's query, and the cached list of a day the moment it is chosen.
+ */
+function mirrorShownDay(): void {
+  queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    if (!sameKey(event.query.queryKey, shownKey())) return;
+    const meals = listOf(event.query.state.data);
+    if (meals && useMealsStore.getState().todaysMeals !== meals) {
+      useMealsStore.getState().setTodaysMeals(meals);
+    }
+  });
+  useChosenDay.subscribe((state, previous) => {
+    if (state.chosen === previous.chosen) return;
+    useMealsStore.getState().setTodaysMeals(listOf(queryClient.getQueryData(shownKey())) ?? []);
+  });
+}
+
+mirrorShownDay();
+
+/** Writes `meals` as the day's list (and so the store's, when the day is shown). */
+function setDayList(account: string, day: string, meals: Meal[]): void {
+  queryClient.setQueryData(queryKeys.day(account, day), meals);
+}
+
+/** The day's list as the screen shows it: the cached one, else the store's for the shown day. */
+function dayList(account: string, day: string): Meal[] {
+  const cached = listOf(queryClient.getQueryData(queryKeys.day(account, day)));
+  if (cached) return cached;
+  return sameKey(queryKeys.day(account, day), shownKey())
+    ? useMealsStore.getState().todaysMeals
+    : [];
+}
+
+/** Drops the answers of loads of the day still running; they started before a change was made. */
+async function dropRunningLoads(account: string, day: string): Promise<void> {
+  const key = queryKeys.day(account, day);
+  await queryClient.cancelQueries({ queryKey: key });
+}
+
+interface Place {
+  before?: Meal['id'];
+  after?: Meal['id'];
+}
+
+/**
+ * The list with `meal` back at its place. The list is latest first, so a meal with a time goes
+ * before the first meal that is earlier than it, or before the meal that followed it when that one
+ * comes first (meals of the same time keep their order); a meal without a time goes before the
+ * meal that followed it, else after the one that preceded it, else last. A list that already holds
+ * it stays as it is.
+ */
+export function restoreMeal(list: readonly Meal[], meal: Meal, place: Place): readonly Meal[] {
+  if (list.some((m) => m?.id === meal.id)) return list;
+  const at = (index: number) => [...list.slice(0, index), meal, ...list.slice(index)];
+  const time = typeof meal.meal_time_local === 'string' ? meal.meal_time_local : '';
+  const follows = (m: Meal) => place.before !== undefined && m?.id === place.before;
+  if (time) {
+    const index = list.findIndex((m) => follows(m) || (m?.meal_time_local ?? '') < time);
+    return at(index >= 0 ? index : list.length);
+  }
+  const next = list.findIndex(follows);
+  if (next >= 0) return at(next);
+  const previous = place.after === undefined ? -1 : list.findIndex((m) => m?.id === place.after);
+  return at(previous >= 0 ? previous + 1 : list.length);
+}
+
+export interface DeleteContext {
+  listed: boolean;
+  place: Place;
+  isCurrent(): boolean;
+}
+
+/** The delete of a meal of a day's list, as a mutation of the account's cache. */
+export function deleteMealMutation(account: string) {
+  return {
+    mutationKey: [account, DELETE_KEY],
+    mutationFn: ({ id }: DeleteVariables) => deleteMeal(id),
+    onMutate: ({ meal, day }: DeleteVariables): DeleteContext => {
+      const list = dayList(account, day);
+      const index = list.findIndex((m) => m?.id === meal.id);
+      const scope = currentScope();
+      setDayList(
+        account,
+        day,
+        list.filter((m) => m?.id !== meal.id),
+      );
+      return {
+        // Only a meal the list showed when the delete started can come back: a dialog opened on a
+        // row that a later load dropped must not put it back when the delete fails.
+        listed: index >= 0,
+        place: {
+          before: index >= 0 ? list[index + 1]?.id : undefined,
+          after: index > 0 ? list[index - 1]?.id : undefined,
+        },
+        isCurrent: () => scope.isCurrent(),
+      };
+    },
+    onSuccess: async (
+      _answer: unknown,
+      { meal, day }: DeleteVariables,
+      context?: DeleteContext,
+    ) => {
+      if (!context?.isCurrent()) return;
+      await dropRunningLoads(account, day);
+      if (!context.isCurrent()) return;
+      const list = dayList(account, day);
+      if (list.some((m) => m?.id === meal.id)) {
+        setDayList(
+          account,
+          day,
+          list.filter((m) => m?.id !== meal.id),
+        );
+      } else if (queryClient.getQueryData(queryKeys.day(account, day)) === undefined) {
+        // The first load was dropped: the list loads again.
+        void queryClient.refetchQueries({ queryKey: queryKeys.day(account, day) });
+      }
+      afterMealChange(account);
+    },
+    onError: (error: unknown, { meal, day }: DeleteVariables, context?: DeleteContext) => {
+      log.error('deleteMeal error:', error);
+      if (!context?.listed || !context.isCurrent()) return;
+      const list = dayList(account, day);
+      const restored = restoreMeal(list, meal, context.place);
+      if (restored !== list) setDayList(account, day, [...restored]);
+    },
+  };
+}
+
+export interface PendingEdit {
+  /**
+   * The service took the edit: loads of the day still running are dropped, the day's list shows
+   * `edited` of itself, and the totals load again; a meal moved to `movedTo` makes that day's list
+   * stale. An edit of an account that has signed out since changes nothing.
+   */
+  succeeded(edited: (list: readonly Meal[]) => Meal[], movedTo?: string): Promise<void>;
+}
+
+/** An edit of a meal of `day`'s list, asked for now. */
+export function beginEdit(day: string): PendingEdit {
+  const scope = currentScope();
+  const account = scope.accountId ?? '';
+  return {
+    async succeeded(edited, movedTo) {
+      if (!scope.isCurrent()) return;
+      await dropRunningLoads(account, day);
+      if (!scope.isCurrent()) return;
+      setDayList(account, day, edited(dayList(account, day)));
+      afterMealChange(account, movedTo && movedTo !== day ? [movedTo] : []);
+    },
+  };
+}
+
+/** A meal was saved on `day`: that day's list and the totals load again. */
+export function afterMealSaved(day: string): void {
+  const scope = currentScope();
+  if (scope.isCurrent()) afterMealChange(scope.accountId ?? '', [day]);
+}

@@ -1,0 +1,5 @@
+/**
+ * Looking back: the day home shows, the date strip, the weight log. The Progress screen itself is
+ * its own route (and web chunk): its route file imports it directly.
+ */
+export { isPastDayShown, shownDay, useChosenDay, type ChosenDayState } from './chosen-day';
