@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import {
   addFault,
@@ -45,6 +45,20 @@ const refreshCount = async () => (await requestCounts())['POST /api/v1/auth/refr
 const isMeRead = (url: string, method: string) =>
   new URL(url).pathname === '/api/v1/me' && method === 'GET';
 
+/** Resolves once `count` loads of a day's meals have been answered. */
+function dayLoadsAnswered(page: Page, count: number): Promise<void> {
+  return new Promise((resolve) => {
+    let answered = 0;
+    const onResponse = (response: Response) => {
+      if (new URL(response.url()).pathname !== '/api/v1/meals/period') return;
+      if (++answered < count) return;
+      page.off('response', onResponse);
+      resolve();
+    };
+    page.on('response', onResponse);
+  });
+}
+
 async function onHome(page: Page) {
   await waitForPath(page, '/');
   await page.getByTestId('home-sign-out').waitFor();
@@ -58,7 +72,11 @@ const OUTAGES: [string, Fault][] = [
 for (const [name, outage] of OUTAGES) {
   test(`${name} past the token's life: a reload stays on home, and refreshes once it is back`, async () => {
     const { context, page } = await signedInAs('outage', { journey: { current_step: 'demo1' } });
+    // Home's loads (the day and the day before it) have answered before the token runs out: one
+    // still on its way would be refused and refresh before the outage begins.
+    const dayLoads = dayLoadsAnswered(page, 2);
     await onHome(page);
+    await dayLoads;
     const before = await storedTokens(page);
     await passTokenLifetime(page);
 

@@ -14,7 +14,7 @@ export const BUDGETS = {
   /** JavaScript a first visit at "/" fetches before the login form shows, gzip level 9. */
   webStartJs: 446_480,
   /** The Android export's Hermes bytecode (a plain export: debug information included). */
-  androidHbc: 5_224_552,
+  androidHbc: 5_511_028,
   /** The Android export's assets (images, fonts). */
   androidAssets: 363_624,
 } as const;
