@@ -212,8 +212,14 @@ test('the day in macro mode: meals latest first with their totals; a delete chan
   });
   await swipeAndPress(page, 'Pasta', 'Delete Meal');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await page.getByText(/^API error 500: /).waitFor();
+  await page.getByText('The service has a problem. Please try again later.').waitFor();
   await screenshot(page, 'home-delete-failed');
+  // A dropped connection reads as the catalog's network text, not the browser's own words.
+  // (The browser sends a request again once when its connection closes unanswered.)
+  await addFault({ path: `/api/v1/meals/${pasta.id}`, method: 'DELETE', drop: true });
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByText('Network error or server unreachable').waitFor();
+  assert.equal(await page.getByText('Failed to fetch').count(), 0);
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   assert.deepEqual(await rowTitles(page), ['Pasta', 'Porridge']);
   assert.match(await text(page, 'calorie-ring'), /1050\s*\/ 2000/);

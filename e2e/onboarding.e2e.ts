@@ -153,7 +153,7 @@ test("a weight of 2000 gets the service's refusal shown on the body page", async
   await next(page);
   const refusal = page.getByTestId('onboarding-refusal');
   await refusal.waitFor();
-  assert.match((await refusal.textContent()) ?? '', /weight_kg/);
+  assert.equal(await refusal.textContent(), 'Weight (kg): enter a value from 20 to 500.');
   await onPage(page, 'Body & goal');
   assert.equal(await page.getByTestId('onboarding-weightKg').inputValue(), '2000');
   await screenshot(page, 'onboarding-2-refused');

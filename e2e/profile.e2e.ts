@@ -32,7 +32,7 @@ async function openProfile(page: Page, tab: RegExp) {
 
 test('the profile: a weight with a decimal comma reaches the service, a PNG becomes the picture, Spanish switches the tabs at once and after a reload', async () => {
   const { context, page } = await signedInAs('profile', {
-    user: { language: 'en', weight_kg: 70 },
+    user: { language: 'en', units: 'metric', weight_kg: 70 },
     journey: { current_step: 'demo1:done' },
   });
   await waitForPath(page, '/');
@@ -90,5 +90,28 @@ test('the profile: a weight with a decimal comma reaches the service, a PNG beco
   await openProfile(page, /Perfil/);
   for (const label of [/Comidas/, /Recetas/])
     await page.getByRole('tab', { name: label }).waitFor();
+  await context.close();
+});
+
+test('an imperial user reads and edits height and weight in feet, inches and pounds', async () => {
+  const { context, page } = await signedInAs('profile-imperial', {
+    user: { language: 'en', units: 'imperial', height_cm: 175, weight_kg: 70 },
+    journey: { current_step: 'demo1:done' },
+  });
+  await waitForPath(page, '/');
+  await openProfile(page, /Profile/);
+  await page.getByTestId('profile-row-height_cm').getByText('Height (ft / in)').waitFor();
+  await page.getByTestId('profile-row-height_cm').getByText('5 ft 9 in').waitFor();
+  await page.getByTestId('profile-row-weight_kg').getByText('154.3', { exact: true }).waitFor();
+  await screenshot(page, 'profile-imperial');
+
+  await page.getByTestId('profile-edit-weight_kg').click();
+  await page.getByTestId('profile-input-weight_kg').fill('180');
+  const [save] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me/update'),
+    page.getByTestId('profile-save-weight_kg').click(),
+  ]);
+  assert.deepEqual(save.request().postDataJSON(), { weight_kg: 81.6 });
+  await page.getByTestId('profile-row-weight_kg').getByText('179.9', { exact: true }).waitFor();
   await context.close();
 });

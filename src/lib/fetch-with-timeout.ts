@@ -1,13 +1,15 @@
 import { ScopeEndedError } from './account-scope';
 import { REQUEST_TIMEOUT_MS } from './config';
+import { NetworkError } from './network-error';
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 
 /**
  * `fetch` with a deadline: a request (body included) that has not completed after `timeoutMs`
- * fails with a network error instead of holding its caller for ever. The body is read here, so the
- * response handed back is complete. A request given the signal of an account scope rejects with
- * `ScopeEndedError` as soon as the scope ends (and is not sent when it has ended already).
+ * fails with a `NetworkError` instead of holding its caller for ever, as a request that gets no
+ * answer at all does. The body is read here, so the response handed back is complete. A request
+ * given the signal of an account scope rejects with `ScopeEndedError` as soon as the scope ends
+ * (and is not sent when it has ended already).
  */
 export async function fetchWithTimeout(
   url: string,
@@ -35,8 +37,10 @@ export async function fetchWithTimeout(
     });
   } catch (error) {
     if (scopeEnded) throw new ScopeEndedError();
-    if (controller.signal.aborted) throw new TypeError('Network request timed out');
-    throw error;
+    if (controller.signal.aborted) throw new NetworkError('Network request timed out');
+    throw new NetworkError(error instanceof Error ? error.message : String(error), {
+      cause: error,
+    });
   } finally {
     clearTimeout(timer);
     scopeSignal?.removeEventListener('abort', onScopeEnd);

@@ -8,6 +8,9 @@ export { fetchWithTimeout } from './fetch-with-timeout';
 
 export type RequestBody = string | FormData;
 
+/** The message of a call made without a stored token. */
+export const NOT_AUTHENTICATED = 'Not authenticated';
+
 export interface AuthedRequestOptions {
   method?: string;
   headers?: Record<string, string>;
@@ -44,10 +47,10 @@ export async function authedFetch(
   options: AuthedRequestOptions = {},
 ): Promise<Response> {
   const scope = currentScope();
-  if (!scope.isCurrent()) throw new Error('Not authenticated');
+  if (!scope.isCurrent()) throw new Error(NOT_AUTHENTICATED);
   const token = await tokenCache.getToken('accessToken');
   if (!scope.isCurrent()) throw new ScopeEndedError();
-  if (!token) throw new Error('Not authenticated');
+  if (!token) throw new Error(NOT_AUTHENTICATED);
   const url = target.startsWith('http') ? target : BASE_URL + target;
   const send = (bearer: string) =>
     fetchWithTimeout(url, {

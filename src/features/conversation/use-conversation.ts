@@ -20,6 +20,7 @@ import {
 } from 'react';
 
 import { currentScope } from '@/lib/account-scope';
+import { screenMessage } from '@/lib/screen-message';
 import type { PickedImage } from '@/lib/upload-types';
 
 import {
@@ -47,7 +48,7 @@ export interface ConversationCalls<R extends object> {
   save(accepted: R): Promise<unknown>;
 }
 
-/** The texts shown when a failure carries no message of its own. */
+/** The texts shown for a failure the catalogs say nothing about. */
 export interface ConversationFailureTexts {
   firstBubble: string;
   firstLine: string;
@@ -84,13 +85,6 @@ export const LEAVE_AFTER_SAVE_MS = 900;
 
 const isRecord = (value: unknown): value is object =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The failure's own message, or null when it carries none. */
-export function failureMessage(error: unknown): string | null {
-  if (error instanceof Error) return error.message || null;
-  if (typeof error === 'string') return error || null;
-  return null;
-}
 
 export interface Conversation<R extends object> {
   state: ConversationState<R>;
@@ -201,12 +195,15 @@ export function useConversation<R extends object>(
       } catch (error) {
         if (!here()) return;
         const texts = latest.current.options.failureTexts;
-        const own = failureMessage(error);
         dispatch({
           type: 'failed',
           userId: message.id,
-          error: own ?? (first ? texts.firstBubble : texts.followUpBubble),
-          errorLine: own ?? (first ? texts.firstLine : texts.followUpLine),
+          error: screenMessage(error, {
+            fallback: first ? texts.firstBubble : texts.followUpBubble,
+          }),
+          errorLine: screenMessage(error, {
+            fallback: first ? texts.firstLine : texts.followUpLine,
+          }),
         });
         finishSend(first, false, typed);
       } finally {
@@ -230,8 +227,10 @@ export function useConversation<R extends object>(
       } catch (error) {
         running.current = false;
         if (!mounted.current || !scope.isCurrent()) return;
-        const own = failureMessage(error);
-        dispatch({ type: 'saveFailed', errorLine: own ?? opts.failureTexts.saveLine });
+        dispatch({
+          type: 'saveFailed',
+          errorLine: screenMessage(error, { fallback: opts.failureTexts.saveLine }),
+        });
         return;
       }
       // Kept for an account that has signed out since: nothing follows.

@@ -1,6 +1,7 @@
 import { getCalendars } from 'expo-localization';
 
 import { authedFetch, ensureOk, parseJsonSafe } from '@/lib/http';
+import { NetworkError, UNREACHABLE } from '@/lib/network-error';
 import { appendImage, type PickedImage } from '@/lib/upload';
 import { palette } from '@/theme';
 
@@ -72,8 +73,6 @@ export const TAVIREL_GROUPS: readonly { key: GroupKey; label: string; color: str
   { key: 'group_4', label: '4', color: palette.tavirelGroup4 },
   { key: 'forbidden', label: 'F', color: palette.tavirelForbidden },
 ];
-
-const RECOGNITION_FAILED = 'Network error or server unreachable';
 
 function isEmptyPlainObject(value: unknown): boolean {
   return (
@@ -168,7 +167,7 @@ export async function recognizeMeal({ description, image }: RecognizeMealInput):
     if (!response.ok) throw new Error(`status ${response.status}`);
     return normalizeMeal(await parseJsonSafe<object>(response));
   } catch {
-    throw new Error(RECOGNITION_FAILED);
+    throw new NetworkError(UNREACHABLE);
   }
 }
 

@@ -12,13 +12,14 @@ import { Text } from '@/components/ui/text';
 import { withNavLock } from '@/features/shell/nav-lock';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { TourZone } from '@/features/tour/tour-zone';
+import { screenMessage } from '@/lib/screen-message';
 import { radii, sizes, spacing } from '@/theme';
 
 import type { Meal } from './api';
 import { MealRow, RowActionsContext, type RowActionsState } from './components/meal-row';
 import { mealTitle } from './meal-display';
 import { useMealsStore } from './store';
-import { useDayMeals, type ErrorText } from './use-day-meals';
+import { useDayMeals } from './use-day-meals';
 import { useFeedTour } from './use-demo-tours';
 
 /** A stable key for a meal: its id, else its time and name (a meal without an id cannot be edited). */
@@ -107,8 +108,7 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
     [openMeal, askDeleteUnlessBusy, swipeText, latestKey],
   );
 
-  const errorLine = (error: ErrorText) =>
-    t('common.errorWithMsg', { msg: error.message ?? t('common.unknownError') });
+  const errorLine = (failure: unknown) => t('common.errorWithMsg', { msg: screenMessage(failure) });
   const pending = day.dialog.meal;
 
   return (
@@ -125,7 +125,7 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
         // loader shows only while there is nothing to show yet.
         loading={day.loading && !day.refreshing && meals.length === 0}
         loadingText={t('meals.loading')}
-        error={day.loadError ? errorLine(day.loadError) : null}
+        error={day.loadError ? errorLine(day.loadError.failure) : null}
         retryLabel={t('common.tapToRetry')}
         onRetry={() => {
           day.retry();
@@ -161,7 +161,7 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
         </Text>
         {day.dialog.error ? (
           <Text tone="danger" accessibilityRole="alert">
-            {day.dialog.error.message ?? t('common.unknownError')}
+            {screenMessage(day.dialog.error.failure)}
           </Text>
         ) : null}
         <View style={styles.dialogButtons}>

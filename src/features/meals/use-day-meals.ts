@@ -14,14 +14,6 @@ import { useMealsStore } from './store';
 
 const log = createLogger('[MealsList]');
 
-/** The message of what failed, or null when it carries none (the screen then says "Unknown error"). */
-export function errorMessage(error: unknown): string | null {
-  if (error instanceof Error) return error.message || null;
-  if (typeof error === 'string') return error || null;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : null;
-}
-
 /** A meal id as the service's delete and update calls take it, or NaN when it is none. */
 export function numericMealId(id: unknown): number {
   if (typeof id === 'number') return id;
@@ -29,13 +21,14 @@ export function numericMealId(id: unknown): number {
   return NaN;
 }
 
-export type ErrorText = { message: string | null };
+/** What failed, kept as it came; the screen words it in the language of the moment. */
+export type Failure = { failure: unknown };
 
 export interface DeleteDialogState {
   visible: boolean;
   meal: Meal | null;
-  /** The failure shown in the dialog: null for none; a null message means "Unknown error". */
-  error: ErrorText | null;
+  /** The failure shown in the dialog, or null for none. */
+  error: Failure | null;
 }
 
 const CLOSED: DeleteDialogState = { visible: false, meal: null, error: null };
@@ -142,7 +135,7 @@ export function useDayMeals() {
     if (!meal || meal.id === undefined || meal.id === null) return;
     const id = numericMealId(meal.id);
     if (!Number.isFinite(id)) {
-      setDialog((d) => ({ ...d, error: { message: null } }));
+      setDialog((d) => ({ ...d, error: { failure: null } }));
       return;
     }
     deletingNow.current = true;
@@ -155,7 +148,7 @@ export function useDayMeals() {
       }
     } catch (error) {
       if (mounted.current) {
-        setDialog((d) => (d.meal === meal ? { ...d, error: { message: errorMessage(error) } } : d));
+        setDialog((d) => (d.meal === meal ? { ...d, error: { failure: error } } : d));
       }
     } finally {
       deletingNow.current = false;
@@ -170,7 +163,7 @@ export function useDayMeals() {
     day,
     loading: query.isFetching && !pulling,
     refreshing: pulling,
-    loadError: query.isError && !query.isFetching ? { message: errorMessage(query.error) } : null,
+    loadError: query.isError && !query.isFetching ? { failure: query.error } : null,
     refresh,
     retry,
     dialog,

@@ -6,14 +6,17 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { DeviceContext } from '@/features/auth/device-context';
+import { amountText } from '@/features/profile/profile-fields';
 import type { Journey, Me, User } from '@/features/profile/types';
-import { ApiError } from '@/lib/http';
+import { i18n } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
+import { isRefusal, screenMessage } from '@/lib/screen-message';
 
 import { recommendationRequest, recommendationResult } from './body-metrics';
 import { dialogueReducer, type DialogueAction, type DialogueState } from './dialogue-state';
 import { canLeaveWelcome, pageSave } from './page-saves';
 import { LAST_PAGE, pageOfStep, PAGES, type PageIndex } from './pages';
+import type { Units } from './units';
 
 const log = createLogger('[Onboarding]');
 
@@ -52,22 +55,48 @@ export interface Dialogue {
   dispose(): void;
 }
 
-/** The refusal text of a 400 answer (the service names the member); "" when it gives none. */
-export function refusalOf(error: unknown): string | null {
-  if (!(error instanceof ApiError) || error.status !== 400) return null;
-  const body = error.body.trim();
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (typeof parsed === 'string') return parsed.trim();
-    if (parsed && typeof parsed === 'object') {
-      const { error: text, message, detail } = parsed as Record<string, unknown>;
-      const reason = [text, message, detail].find((value) => typeof value === 'string');
-      if (typeof reason === 'string') return reason.trim();
-    }
-  } catch {
-    // Plain text, as the service sends it.
-  }
-  return body.length > 300 ? `${body.slice(0, 300)}…` : body;
+/** The labels of the pages' fields, by the member each saves, in the units of the dialogue. */
+function fieldLabel(member: string, units: Units): string | null {
+  const imperial = units === 'imperial';
+  const keys: Record<string, string> = {
+    first_name: 'onboarding.nameFirst',
+    last_name: 'onboarding.nameLast',
+    gender: 'onboarding.gender',
+    language: 'onboarding.language',
+    country: 'onboarding.country',
+    units: 'onboarding.units',
+    height_cm: imperial ? 'onboarding.heightFtIn' : 'onboarding.heightCm',
+    weight_kg: imperial ? 'onboarding.weightLbs' : 'onboarding.weightKg',
+    goal_amount_kg: imperial ? 'onboarding.targetWeightLbs' : 'onboarding.targetWeightKg',
+    goal_timeframe_months: 'onboarding.timeframeMonths',
+    goal_type: 'profile.fields.goal_type',
+    diet_type: 'profile.fields.diet_type',
+    activity_level: 'profile.fields.activity_level',
+  };
+  const t = (key: string) => String(i18n.t(key as never));
+  const targets: Record<string, string> = {
+    calories_target: `${t('labels.calories')} (${t('units.kcal')})`,
+    protein_target: `${t('macros.protein')} (${t('units.g')})`,
+    carbs_target: `${t('macros.carbs')} (${t('units.g')})`,
+    fat_target: `${t('macros.fat')} (${t('units.g')})`,
+  };
+  return keys[member] ? t(keys[member]) : (targets[member] ?? null);
+}
+
+/**
+ * What the page says under its fields when the service refused its values: the field by its label
+ * and its range in the units the page shows, or "These values could not be saved" when the refusal
+ * names none of the page's fields.
+ */
+export function refusalText(failure: unknown, units: Units): string {
+  const t = (key: string, values?: object) => String(i18n.t(key as never, values as never));
+  return screenMessage(failure, {
+    fields: {
+      label: (member) => fieldLabel(member, units),
+      amount: (member, value) => amountText(t, member, value, units),
+    },
+    refused: t('onboarding.saveRefused'),
+  });
 }
 
 export function createDialogue(initial: DialogueState, deps: DialogueDeps): Dialogue {
@@ -105,7 +134,7 @@ export function createDialogue(initial: DialogueState, deps: DialogueDeps): Dial
   }
 
   async function persist(members: Partial<User>): Promise<boolean> {
-    dispatch({ type: 'refused', reason: null });
+    dispatch({ type: 'refused', failure: null });
     dispatch({ type: 'busy', busy: true });
     try {
       await deps.saveProfile(members);
@@ -114,7 +143,8 @@ export function createDialogue(initial: DialogueState, deps: DialogueDeps): Dial
       return true;
     } catch (error) {
       log.warn('saveProfile failed', error);
-      dispatch({ type: 'refused', reason: refusalOf(error) });
+      // Only a refusal of the values is shown: anything else lets the user simply try again.
+      dispatch({ type: 'refused', failure: isRefusal(error) ? error : null });
       return false;
     } finally {
       dispatch({ type: 'busy', busy: false });

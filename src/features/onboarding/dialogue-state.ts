@@ -36,8 +36,8 @@ export interface DialogueState {
   recommendation: string | null;
   notifications: boolean;
   notifyProblem: NotifyProblem;
-  /** The service's reason for refusing the last save, shown under the page's fields. */
-  refusal: string | null;
+  /** The service's refusal of the last save (a 400 answer), shown under the page's fields. */
+  refusal: unknown;
 }
 
 export type Choice = 'gender' | 'language' | 'diet' | 'activity';
@@ -53,7 +53,7 @@ export type DialogueAction =
   | { type: 'switchedUnits'; units: Units }
   | { type: 'busy'; busy: boolean }
   | { type: 'page'; page: PageIndex }
-  | { type: 'refused'; reason: string | null }
+  | { type: 'refused'; failure: unknown }
   | { type: 'targets'; targets: Partial<Targets>; recommendation?: string | null }
   | { type: 'notifications'; on: boolean; problem?: NotifyProblem };
 
@@ -179,7 +179,7 @@ export function dialogueReducer(state: DialogueState, action: DialogueAction): D
       if (state.page === action.page && state.refusal === null) return state;
       return { ...state, page: action.page, refusal: null };
     case 'refused':
-      return state.refusal === action.reason ? state : { ...state, refusal: action.reason };
+      return state.refusal === action.failure ? state : { ...state, refusal: action.failure };
     case 'targets':
       return {
         ...state,

@@ -7,6 +7,7 @@ import { borders, colors, radii, spacing } from '@/theme';
 
 import { BodyPage } from './body-page';
 import { useDialogueState } from './dialogue-context';
+import { refusalText } from './dialogue-controller';
 import { DietPage } from './diet-page';
 import { NavRow } from './nav-row';
 import { NotifyPage } from './notify-page';
@@ -67,8 +68,10 @@ export function OnboardingDialogue() {
 
 /** Why the service refused the page's values, under its fields. */
 function RefusalLine() {
-  const { t } = useTranslation();
+  // Drawn again when the language changes, so the line follows it.
+  useTranslation();
   const refusal = useDialogueState((state) => state.refusal);
+  const units = useDialogueState((state) => state.units);
   if (refusal === null) return null;
   return (
     <Text
@@ -78,7 +81,7 @@ function RefusalLine() {
       accessibilityLiveRegion="polite"
       testID="onboarding-refusal"
     >
-      {refusal || t('onboarding.saveRefused')}
+      {refusalText(refusal, units)}
     </Text>
   );
 }

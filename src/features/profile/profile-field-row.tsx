@@ -7,13 +7,18 @@ import { Icon } from '@/components/ui/icon';
 import { IconButton } from '@/components/ui/icon-button';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
+import type { Units } from '@/lib/body-units';
+import { keepWhole } from '@/lib/numbers';
 import { borders, colors, fontSizes, radii, sizes, spacing } from '@/theme';
 
 import {
   displayValue,
-  editText,
+  editTexts,
   getEnumLabel,
+  labelKey,
+  measureOf,
   numberKeystroke,
+  type EditTexts,
   type ProfileField,
 } from './profile-fields';
 
@@ -21,11 +26,13 @@ export interface ProfileFieldRowProps {
   field: ProfileField;
   /** The member's value in the profile. */
   value: unknown;
+  /** The units the user reads heights and weights in. */
+  units: Units;
   /** This row holds the editor. */
   editing: boolean;
   onEdit(member: string): void;
   onCancel(): void;
-  onSave(field: ProfileField, text: string): void;
+  onSave(field: ProfileField, typed: EditTexts): void;
 }
 
 /**
@@ -35,14 +42,15 @@ export interface ProfileFieldRowProps {
 export const ProfileFieldRow = memo(function ProfileFieldRow({
   field,
   value,
+  units,
   editing,
   onEdit,
   onCancel,
   onSave,
 }: ProfileFieldRowProps) {
   const { t } = useTranslation();
-  const tr = (key: string) => t(key as never) as string;
-  const label = tr(`profile.fields.${field.member}`);
+  const tr = (key: string, values?: object) => String(t(key as never, values as never));
+  const label = tr(labelKey(field.member, units));
   return (
     <View style={styles.row} testID={`profile-row-${field.member}`}>
       <Icon family="MaterialCommunityIcons" name={field.icon} color={colors.tint} />
@@ -55,12 +63,13 @@ export const ProfileFieldRow = memo(function ProfileFieldRow({
             field={field}
             label={label}
             value={value}
+            units={units}
             onCancel={onCancel}
             onSave={onSave}
           />
         ) : (
           <Text numberOfLines={1} ellipsizeMode="tail">
-            {displayValue(tr, field, value)}
+            {displayValue(tr, field, value, units)}
           </Text>
         )}
       </View>
@@ -81,13 +90,17 @@ interface FieldEditorProps {
   field: ProfileField;
   label: string;
   value: unknown;
+  units: Units;
   onCancel(): void;
-  onSave(field: ProfileField, text: string): void;
+  onSave(field: ProfileField, typed: EditTexts): void;
 }
 
-function FieldEditor({ field, label, value, onCancel, onSave }: FieldEditorProps) {
+function FieldEditor({ field, label, value, units, onCancel, onSave }: FieldEditorProps) {
   const { t } = useTranslation();
-  const [text, setText] = useState(() => editText(value));
+  const [texts, setTexts] = useState(() => editTexts(field, value, units));
+  const text = texts.text;
+  const setText = (next: string) => setTexts((current) => ({ ...current, text: next }));
+  const feetInches = measureOf(field.member, units) === 'feetInches';
   const [picking, setPicking] = useState(false);
   const optionLabel = (option: unknown) =>
     getEnumLabel((key) => t(key as never) as string, field.member, option);
@@ -110,20 +123,36 @@ function FieldEditor({ field, label, value, onCancel, onSave }: FieldEditorProps
         <TextInput
           autoFocus
           value={text}
-          onChangeText={(next) => setText(field.kind === 'number' ? numberKeystroke(next) : next)}
+          onChangeText={(next) =>
+            setText(
+              feetInches ? keepWhole(next) : field.kind === 'number' ? numberKeystroke(next) : next,
+            )
+          }
           keyboardType={field.keypad}
           autoCapitalize={field.keypad === 'email-address' ? 'none' : 'sentences'}
           placeholder={t('profile.placeholders.enter', { label })}
           placeholderTextColor={colors.textMuted}
+          accessibilityLabel={feetInches ? `${label}: ${t('controls.feet')}` : undefined}
           style={styles.input}
           testID={`profile-input-${field.member}`}
         />
       )}
+      {feetInches ? (
+        <TextInput
+          value={texts.inches}
+          onChangeText={(next) => setTexts((current) => ({ ...current, inches: keepWhole(next) }))}
+          keyboardType={field.keypad}
+          accessibilityLabel={`${label}: ${t('controls.inches')}`}
+          placeholderTextColor={colors.textMuted}
+          style={styles.input}
+          testID={`profile-input-${field.member}-inches`}
+        />
+      ) : null}
       <IconButton
         icon={{ family: 'MaterialCommunityIcons', name: 'check' }}
         accessibilityLabel={`${label}: ${t('common.save')}`}
         onPress={() => {
-          onSave(field, text);
+          onSave(field, texts);
         }}
         color={colors.tint}
         size={sizes.icon}

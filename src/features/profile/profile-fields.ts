@@ -1,5 +1,14 @@
 import type { IconGlyph } from '@/components/ui/icon';
-import { keepDecimal, numberText, readDecimal } from '@/lib/numbers';
+import {
+  cmFromImperial,
+  imperialFromCm,
+  kgFromLbs,
+  lbsFromKg,
+  MAX_INCHES,
+  type Units,
+} from '@/lib/body-units';
+import { keepDecimal, numberText, readDecimal, readWhole } from '@/lib/numbers';
+import type { FieldNaming } from '@/lib/screen-message';
 import type { PickedImage } from '@/lib/upload-types';
 
 import { ACTIVITY_OPTIONS, DIET_OPTIONS, GENDER_OPTIONS, GOAL_TYPE_OPTIONS } from './store';
@@ -41,12 +50,63 @@ export const PROFILE_FIELDS: readonly ProfileField[] = [
   { member: 'carbs_target', kind: 'number', keypad: 'numeric', icon: 'noodles' },
 ];
 
+/**
+ * How a member's value is measured for a user of `units`: imperial users read and type heights in
+ * feet and inches and weights in pounds, converted as the onboarding converts them.
+ */
+export type Measure = 'feetInches' | 'pounds' | null;
+
+const IMPERIAL_MEASURES: Partial<Record<string, Measure>> = {
+  height_cm: 'feetInches',
+  weight_kg: 'pounds',
+  goal_amount_kg: 'pounds',
+};
+
+export function measureOf(member: string, units: Units | undefined): Measure {
+  return units === 'imperial' ? (IMPERIAL_MEASURES[member] ?? null) : null;
+}
+
+/** The units of a profile: metric unless it says imperial. */
+export const unitsOf = (profile: { units?: unknown } | null | undefined): Units =>
+  profile?.units === 'imperial' ? 'imperial' : 'metric';
+
+/** The catalog key of a row's label, in the user's units ("Weight (lbs)" for imperial users). */
+export function labelKey(member: string, units: Units | undefined): string {
+  return measureOf(member, units) ? `profile.imperialFields.${member}` : `profile.fields.${member}`;
+}
+
+/** A stored number as the user reads it: 170 cm is "5 ft 7 in" and 70 kg "154.3" for imperial users. */
+export function amountText(
+  t: Translate,
+  member: string,
+  value: number,
+  units: Units | undefined,
+): string {
+  const measure = measureOf(member, units);
+  if (measure === 'pounds') return numberText(lbsFromKg(value));
+  if (measure === 'feetInches') {
+    const { feet, inches } = imperialFromCm(value);
+    return (t as TranslateWith)('units.feetInches', { feet, inches });
+  }
+  return numberText(value);
+}
+
+/** The profile's members named as its rows name them, in the user's units (for refusals). */
+export function profileFieldNaming(t: Translate, units: Units | undefined): FieldNaming {
+  const members = new Set(PROFILE_FIELDS.map((field) => field.member as string));
+  return {
+    label: (member) => (members.has(member) ? t(labelKey(member, units)) : null),
+    amount: (member, value) => amountText(t, member, value, units),
+  };
+}
+
 /** The part of a language tag before the first "-" ("es-MX" is "es"). */
 export const baseLanguage = (tag: string) => tag.split('-')[0];
 
 const ENUM_MEMBERS = new Set(['gender', 'goal_type', 'diet_type', 'activity_level']);
 
 type Translate = (key: string) => string;
+type TranslateWith = (key: string, values: Record<string, unknown>) => string;
 
 /**
  * The label of an option value: nothing for an absent or empty value, the language's own name for
@@ -60,23 +120,46 @@ export function getEnumLabel(t: Translate, member: string, value: unknown): stri
   return String(value);
 }
 
-/** What a row shows for its value: the option label or the value as text, "–" for none. */
-export function displayValue(t: Translate, field: ProfileField, value: unknown): string {
+/**
+ * What a row shows for its value: the option label or the value as text (a height or weight in the
+ * user's units), "–" for none.
+ */
+export function displayValue(
+  t: Translate,
+  field: ProfileField,
+  value: unknown,
+  units?: Units,
+): string {
   const text =
     field.kind === 'option'
       ? getEnumLabel(t, field.member, value)
-      : typeof value === 'number'
-        ? numberText(value)
-        : value === undefined || value === null
+      : typeof value === 'number' && Number.isFinite(value)
+        ? amountText(t, field.member, value, units)
+        : value === undefined || value === null || typeof value === 'number'
           ? ''
           : String(value);
   return text || '–';
 }
 
-/** The editor's starting text: the member's value, or the empty text when it has none. */
-export function editText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'number' ? numberText(value) : String(value);
+/** The texts an editor starts with: the value (in the user's units), or empty texts for none. */
+export interface EditTexts {
+  text: string;
+  /** The inches of a height typed in feet and inches (`text` holds the feet). */
+  inches: string;
+}
+
+export function editTexts(field: ProfileField, value: unknown, units?: Units): EditTexts {
+  if (value === undefined || value === null) return { text: '', inches: '' };
+  if (typeof value !== 'number') return { text: String(value), inches: '' };
+  const measure = measureOf(field.member, units);
+  if (measure === 'feetInches') {
+    const { feet, inches } = imperialFromCm(value);
+    return { text: String(feet), inches: String(inches) };
+  }
+  return {
+    text: measure === 'pounds' ? numberText(lbsFromKg(value)) : numberText(value),
+    inches: '',
+  };
 }
 
 /** What a number field keeps of a keystroke: digits and one point (a comma is read as a point). */
@@ -85,12 +168,26 @@ export const numberKeystroke = keepDecimal;
 /**
  * The value a save sends: a number field's leading decimal number ("12." is 12, "72,5" is 72.5)
  * or null when it holds none (a number that is not one cannot go over JSON); the text as typed for
- * the other fields, the empty text included.
+ * the other fields, the empty text included. An imperial user's pounds go as kilograms, and feet
+ * and inches as centimetres (inches capped at 11), as the onboarding saves them.
  */
-export function savedValue(field: ProfileField, text: string): string | number | null {
+export function savedValue(
+  field: ProfileField,
+  typed: string | EditTexts,
+  units?: Units,
+): string | number | null {
+  const { text, inches } = typeof typed === 'string' ? { text: typed, inches: '' } : typed;
   if (field.kind !== 'number') return text;
+  const measure = measureOf(field.member, units);
+  if (measure === 'feetInches') {
+    const feet = readWhole(text);
+    const inch = readWhole(inches);
+    if (Number.isNaN(feet) && Number.isNaN(inch)) return null;
+    return cmFromImperial(feet || 0, Math.min(inch || 0, MAX_INCHES));
+  }
   const number = readDecimal(text);
-  return Number.isFinite(number) ? number : null;
+  if (!Number.isFinite(number)) return null;
+  return measure === 'pounds' ? kgFromLbs(number) : number;
 }
 
 /** What the image picker gives for one picture (the fields the upload reads). */

@@ -13,7 +13,7 @@ import { colors, radii, sizes, spacing } from '@/theme';
 
 import { usePictureSourceChoice } from './picture-source';
 import { ProfileFieldRow } from './profile-field-row';
-import { PROFILE_FIELDS } from './profile-fields';
+import { PROFILE_FIELDS, unitsOf } from './profile-fields';
 import { useUserStore } from './store';
 import { followLanguage, useProfileActions } from './use-profile-actions';
 
@@ -23,6 +23,7 @@ export function ProfileScreen() {
   const { signOut } = useAuth();
   const profile = useUserStore((s) => s.profile);
   const language = profile?.language;
+  const units = unitsOf(profile);
   const actions = useProfileActions();
   const { changePicture } = actions;
   const choice = usePictureSourceChoice(
@@ -85,6 +86,7 @@ export function ProfileScreen() {
             key={field.member}
             field={field}
             value={profile?.[field.member]}
+            units={units}
             editing={actions.editing === field.member}
             onEdit={actions.startEdit}
             onCancel={actions.cancelEdit}

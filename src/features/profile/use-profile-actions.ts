@@ -4,15 +4,30 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentScope } from '@/lib/account-scope';
 import { showAlert } from '@/lib/alert';
 import { i18n, LANG_STORAGE_KEY } from '@/lib/i18n';
+import { screenMessage } from '@/lib/screen-message';
 
 import { getMe, updateMe, uploadProfilePicture } from './api';
 import { pickAvatarPicture, type PictureSource } from './avatar-picker';
-import { baseLanguage, fixImageAssetType, savedValue, type ProfileField } from './profile-fields';
+import {
+  baseLanguage,
+  fixImageAssetType,
+  profileFieldNaming,
+  savedValue,
+  unitsOf,
+  type EditTexts,
+  type ProfileField,
+} from './profile-fields';
 import { useUserStore } from './store';
 import type { User } from './types';
 
+const translate = (key: string, values?: object) => String(i18n.t(key as never, values as never));
+
+/** What a failure of the profile's calls says: a refusal names the row in the user's units. */
 const messageOf = (failure: unknown) =>
-  (failure instanceof Error && failure.message) || i18n.t('profile.unknownError');
+  screenMessage(failure, {
+    fallback: i18n.t('profile.unknownError'),
+    fields: profileFieldNaming(translate, unitsOf(useUserStore.getState().profile)),
+  });
 
 /**
  * Switches the interface to the base of a language tag and keeps it under "lang" (a failing store
@@ -91,15 +106,15 @@ export function useProfileActions() {
   const cancelEdit = useCallback(() => setEditing(null), []);
 
   const saveField = useCallback(
-    async (field: ProfileField, text: string) => {
+    async (field: ProfileField, typed: EditTexts) => {
       if (saving.current.has(field.member)) return;
-      if (field.member === 'first_name' && text.trim() === '') {
+      if (field.member === 'first_name' && typed.text.trim() === '') {
         // As the onboarding, which goes on only with a first name.
         showAlert(i18n.t('profile.updateFailed'), i18n.t('profile.firstNameRequired'));
         return;
       }
       saving.current.add(field.member);
-      const value = savedValue(field, text);
+      const value = savedValue(field, typed, unitsOf(useUserStore.getState().profile));
       const scope = currentScope();
       try {
         await updateMe({ [field.member]: value });

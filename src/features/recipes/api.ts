@@ -1,4 +1,5 @@
 import { authedFetch, ensureOk, parseJsonSafe } from '@/lib/http';
+import { NetworkError, UNREACHABLE } from '@/lib/network-error';
 import { appendImage, type PickedImage } from '@/lib/upload';
 
 /**
@@ -30,8 +31,6 @@ export interface SuggestRecipeRequest {
   description: string;
   image?: PickedImage;
 }
-
-const SUGGESTION_FAILED = 'Network error or server unreachable';
 
 async function readJson<T>(path: string, init?: Parameters<typeof authedFetch>[1]): Promise<T> {
   const response = await authedFetch(path, init);
@@ -71,6 +70,6 @@ export async function suggestRecipe({ description, image }: SuggestRecipeRequest
       isFormData: true,
     });
   } catch {
-    throw new Error(SUGGESTION_FAILED);
+    throw new NetworkError(UNREACHABLE);
   }
 }

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { EmptyState, ListState } from '@/components/ui/list-state';
 import { withNavLock } from '@/features/shell/nav-lock';
+import { screenMessage } from '@/lib/screen-message';
 import { colors, sizes, spacing } from '@/theme';
 
 import type { Recipe } from './api';
@@ -52,7 +53,9 @@ export function RecipesList() {
       <ListState
         loading={loading && !refreshing}
         loadingText={t('recipesList.loading')}
-        error={error === null ? null : `${t('recipesList.errorPrefix')} ${error}`}
+        error={
+          error === null ? null : `${t('recipesList.errorPrefix')} ${screenMessage(error.failure)}`
+        }
         retryLabel={t('recipesList.tapToRetry')}
         onRetry={retry}
         // The list draws its own empty state, so that it can still be pulled down: a recipe kept

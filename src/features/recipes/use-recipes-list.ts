@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { i18n } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
 
 import { getUserRecipes, type Recipe } from './api';
@@ -12,14 +11,9 @@ export interface RecipesListState {
   loading: boolean;
   /** A pull-to-refresh is running. */
   refreshing: boolean;
-  /** The message of the last failed load. */
-  error: string | null;
+  /** The last failed load's failure, as it came (the screen words it), or null. */
+  error: { failure: unknown } | null;
   recipes: Recipe[];
-}
-
-/** The failure's own message, or the catalog's "Unknown error" for one that carries none. */
-export function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : i18n.t('common.unknownError');
 }
 
 /**
@@ -45,7 +39,7 @@ export function useRecipesList() {
       next = { recipes: Array.isArray(recipes) ? recipes : [] };
     } catch (failure) {
       log.error('Error fetching recipes:', failure);
-      next = { error: failureMessage(failure) };
+      next = { error: { failure } };
     }
     if (id !== latest.current) return;
     setState((s) => ({ ...s, ...next, loading: false, refreshing: false }));

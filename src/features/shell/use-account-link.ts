@@ -6,6 +6,7 @@ import { currentScope, type AccountScope } from '@/lib/account-scope';
 import { showAlert } from '@/lib/alert';
 import { translateOr } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
+import { screenMessage } from '@/lib/screen-message';
 
 import { linkBody, parseAccountLink, type LinkRequest } from './account-link-url';
 import { onIncomingUrl, pageOrigin, startingUrl } from './app-url';
@@ -19,10 +20,6 @@ export interface AccountLink {
   busy: boolean;
   confirm(): void;
   cancel(): void;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error ?? '');
 }
 
 /**
@@ -109,13 +106,13 @@ async function sendLink(request: LinkRequest, scope: AccountScope): Promise<void
   } catch (error) {
     log.warn('link failed', error);
     if (!scope.isCurrent()) return;
+    const body = translateOr(
+      'link.errorBody',
+      'Could not link accounts. Try generating a new link from Telegram.',
+    );
     showAlert(
       translateOr('link.errorTitle', 'Link failed'),
-      errorMessage(error) ||
-        translateOr(
-          'link.errorBody',
-          'Could not link accounts. Try generating a new link from Telegram.',
-        ),
+      screenMessage(error, { fallback: body, refused: body }),
     );
     return;
   }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { i18n } from '@/lib/i18n';
+import { screenMessage } from '@/lib/screen-message';
 
 import { getSummary } from './api';
 
@@ -64,8 +65,8 @@ export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
       (failure: unknown) => {
         if (request !== latest.current) return;
         failed.current = true;
-        const message = failure instanceof Error ? failure.message : '';
-        setState({ summary: null, loading: false, error: message || i18n.t('summary.loadError') });
+        const error = screenMessage(failure, { fallback: i18n.t('summary.loadError') });
+        setState({ summary: null, loading: false, error });
       },
     );
   }, []);

@@ -7,6 +7,8 @@ import { clarifyMeal, recognizeMeal, saveMeal, type Meal } from '@/features/meal
 import { LogMeal } from '@/features/meals/log-meal';
 import { LogMealScreen } from '@/features/meals/log-meal-screen';
 import { useUserStore } from '@/features/profile/store';
+import { ApiError } from '@/lib/http';
+import { NetworkError } from '@/lib/network-error';
 import { consoleLines } from '@/test/console-guard';
 import { renderWithProviders } from '@/test/render';
 
@@ -192,7 +194,7 @@ describe('failures', () => {
     await fireEvent.press(screen.getByTestId('log-camera'));
     await type('soup');
     await fireEvent.press(sendButton());
-    await fail(answer, new Error('Network error or server unreachable'));
+    await fail(answer, new NetworkError('Network error or server unreachable'));
 
     expect(screen.getByText('❌ Network error or server unreachable')).toBeTruthy();
     expect(screen.getByText('Failed to send')).toBeTruthy();
@@ -211,12 +213,31 @@ describe('failures', () => {
     expect(screen.queryByTestId('log-error')).toBeNull();
   });
 
+  test('in Spanish a failed recognition reads the Spanish network text', async () => {
+    jest
+      .mocked(recognizeMeal)
+      .mockRejectedValue(new NetworkError('Network error or server unreachable'));
+    await draw({ language: 'es' });
+    await type('sopa');
+    await fireEvent.press(sendButton());
+    expect(screen.getByText('❌ Error de red o servidor inaccesible')).toBeTruthy();
+    expect(screen.getByTestId('log-error')).toHaveTextContent(
+      'Error de red o servidor inaccesible',
+    );
+  });
+
   test.each([
     [
-      'with its message',
-      new Error('API error 500: boom'),
-      'API error 500: boom',
-      'API error 500: boom',
+      'by the service',
+      new ApiError(500, 'boom'),
+      'The service has a problem. Please try again later.',
+      'The service has a problem. Please try again later.',
+    ],
+    [
+      'without a network',
+      new NetworkError('Failed to fetch'),
+      'Network error or server unreachable',
+      'Network error or server unreachable',
     ],
     [
       'without a message',
@@ -246,13 +267,15 @@ describe('failures', () => {
     jest.mocked(recognizeMeal).mockResolvedValue(eggs);
     jest
       .mocked(saveMeal)
-      .mockRejectedValueOnce(new Error('API error 500: boom'))
+      .mockRejectedValueOnce(new ApiError(500, 'boom'))
       .mockResolvedValueOnce({});
     const { getPathname } = await draw();
     await type('eggs');
     await fireEvent.press(sendButton());
     await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    expect(screen.getByTestId('log-error')).toHaveTextContent('API error 500: boom');
+    expect(screen.getByTestId('log-error')).toHaveTextContent(
+      'The service has a problem. Please try again later.',
+    );
     expect(screen.queryByTestId('bubble-saved')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));

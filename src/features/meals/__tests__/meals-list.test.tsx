@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deleteMeal, getMealsForPeriod, type Meal } from '@/features/meals/api';
 import { MealsList } from '@/features/meals/meals-list';
 import { useMealsStore } from '@/features/meals/store';
+import { ApiError } from '@/lib/http';
+import { NetworkError } from '@/lib/network-error';
 import { consoleLines } from '@/test/console-guard';
 import { inScreenOrder } from '@/test/list-order';
 import { renderWithProviders } from '@/test/render';
@@ -74,10 +76,12 @@ describe('what the list area shows', () => {
 
   test('a failed load shows its error with a retry link, and the store keeps its list', async () => {
     useMealsStore.getState().setTodaysMeals([lunch]);
-    getMeals.mockRejectedValueOnce(new Error('API error 500: boom'));
+    getMeals.mockRejectedValueOnce(new ApiError(500, 'boom'));
     await renderWithProviders(<MealsList />);
     await flush();
-    expect(screen.getByText('Error: API error 500: boom')).toBeTruthy();
+    expect(
+      screen.getByText('Error: The service has a problem. Please try again later.'),
+    ).toBeTruthy();
     expect(useMealsStore.getState().todaysMeals).toEqual([lunch]);
     expect(consoleLines('error').join('\n')).toContain('[MealsList] fetchMeals error:');
 
@@ -89,7 +93,7 @@ describe('what the list area shows', () => {
 
   test("the retry link also runs the placement's own retry", async () => {
     const onRetry = jest.fn();
-    getMeals.mockRejectedValueOnce(new Error('API error 500: boom'));
+    getMeals.mockRejectedValueOnce(new ApiError(500, 'boom'));
     await renderWithProviders(<MealsList onRetry={onRetry} />);
     await flush();
     getMeals.mockResolvedValueOnce(period([breakfast]));
@@ -97,11 +101,16 @@ describe('what the list area shows', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  test('a failure without a message says "Unknown error"', async () => {
-    getMeals.mockRejectedValueOnce({});
-    await renderWithProviders(<MealsList />);
+  test.each([
+    ['en', {}, 'Error: Unknown error'],
+    ['en', new NetworkError('Failed to fetch'), 'Error: Network error or server unreachable'],
+    ['es', new NetworkError('Failed to fetch'), 'Error: Error de red o servidor inaccesible'],
+    ['ru', new ApiError(500, 'boom'), 'Ошибка: У сервиса неполадки. Попробуйте позже.'],
+  ])('in %s a failed load of %p reads %p', async (language, failure, text) => {
+    getMeals.mockRejectedValueOnce(failure);
+    await renderWithProviders(<MealsList />, { language });
     await flush();
-    expect(screen.getByText('Error: Unknown error')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   test('a day without meals says so, without the spacer row', async () => {
@@ -202,9 +211,9 @@ describe('deleting a meal', () => {
     expect(titles()).toEqual(['Untitled Meal', 'Tea', 'Porridge with honey']);
     expect(screen.getByText('Deleting...')).toBeTruthy();
 
-    await act(async () => answer.reject(new Error('API error 404: Meal not found')));
+    await act(async () => answer.reject(new ApiError(500, 'down')));
     expect(titles()).toEqual(['Untitled Meal', 'Soup', 'Tea', 'Porridge with honey']);
-    expect(screen.getByText('API error 404: Meal not found')).toBeTruthy();
+    expect(screen.getByText('The service has a problem. Please try again later.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
     expect(consoleLines('error').join('\n')).toContain('[MealsList] deleteMeal error:');
   });

@@ -1,8 +1,10 @@
-import { createDialogue, refusalOf } from '@/features/onboarding/dialogue-controller';
+import { createDialogue, refusalText } from '@/features/onboarding/dialogue-controller';
 import { initialDialogueState } from '@/features/onboarding/dialogue-state';
 import type { PageIndex } from '@/features/onboarding/pages';
 import type { User } from '@/features/profile/types';
 import { ApiError } from '@/lib/http';
+import { i18n } from '@/lib/i18n';
+import { NetworkError } from '@/lib/network-error';
 import { device, fakeDialogueDeps } from '@/test/onboarding';
 
 function setUp(profile: User | null = { first_name: 'Jane' }, page: PageIndex = 0) {
@@ -47,14 +49,15 @@ describe('Next', () => {
     expect(state().page).toBe(1);
   });
 
+  const refused = new ApiError(
+    400,
+    '"weight_kg" must be a number from 20 to 500 (0 or null when not given)',
+    'saveProfile failed: 400',
+  );
   test.each([
-    [
-      'a refusal shows its text',
-      new ApiError(400, '"weight_kg" must be between 20 and 500', 'saveProfile failed: 400'),
-      '"weight_kg" must be between 20 and 500',
-    ],
+    ['a refusal is kept to show', refused, refused],
     ['another failure shows nothing', new ApiError(500, 'boom', 'saveProfile failed: 500'), null],
-    ['a network failure shows nothing', new TypeError('Network request failed'), null],
+    ['a network failure shows nothing', new NetworkError('Network request failed'), null],
   ])('a failed save keeps the page and the texts: %s', async (_name, error, refusal) => {
     const { deps, dialogue, state } = setUp({ first_name: 'Jane' }, 2);
     dialogue.dispatch({ type: 'typed', field: 'weightKg', text: '2000' });
@@ -277,13 +280,42 @@ describe('the notifications switch', () => {
 
 test.each([
   [
-    new ApiError(400, '"height_cm" must be between 50 and 272'),
-    '"height_cm" must be between 50 and 272',
+    'metric',
+    'en',
+    '"weight_kg" must be a number from 20 to 500 (0 or null when not given)',
+    'Weight (kg): enter a value from 20 to 500.',
   ],
-  [new ApiError(400, '{"error":"\\"weight_kg\\" is too high"}'), '"weight_kg" is too high'],
-  [new ApiError(400, ''), ''],
-  [new ApiError(422, 'nope'), null],
-  [new Error('saveProfile failed: 400'), null],
-])('the refusal of %p reads %p', (error, reason) => {
-  expect(refusalOf(error)).toBe(reason);
+  [
+    'imperial',
+    'en',
+    '"goal_amount_kg" must be a number from 20 to 500 (0 or null when not given)',
+    'Target weight (lbs): enter a value from 44.1 to 1102.3.',
+  ],
+  [
+    'imperial',
+    'ru',
+    '"height_cm" must be a number from 50 to 272 (0 or null when not given)',
+    'Рост (фут / дюйм): введите значение от 1′ 8″ до 8′ 11″.',
+  ],
+  [
+    'metric',
+    'es',
+    '"calories_target" must be a number from 0 to 20000 or null',
+    'Calorías (kcal): introduce un valor de 0 a 20000.',
+  ],
+  [
+    'metric',
+    'en',
+    '{"error":"\\"gender\\" must be one of male, female"}',
+    'Gender (optional): the service did not accept this value.',
+  ],
+  ['metric', 'en', 'Unknown member "age"', 'These values could not be saved. Please check them.'],
+  ['metric', 'en', '', 'These values could not be saved. Please check them.'],
+] as const)('a %s refusal in %s of %j reads %j', async (units, language, body, text) => {
+  await i18n.changeLanguage(language);
+  try {
+    expect(refusalText(new ApiError(400, body, 'saveProfile failed: 400'), units)).toBe(text);
+  } finally {
+    await i18n.changeLanguage('en');
+  }
 });

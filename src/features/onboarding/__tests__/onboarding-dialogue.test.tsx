@@ -69,16 +69,20 @@ test('the units chip converts the body texts, and the body page shows them in fe
   expect(screen.getByTestId('onboarding-inches').props.value).toBe('11');
 });
 
-test("a refused save shows the service's reason under the fields and keeps the page", async () => {
+test("a refused save names the field under the page's fields in its units, and keeps the page", async () => {
   const deps = fakeDialogueDeps();
   deps.saveProfile.mockRejectedValueOnce(
-    new ApiError(400, '"weight_kg" must be between 20 and 500', 'saveProfile failed: 400'),
+    new ApiError(
+      400,
+      '"weight_kg" must be a number from 20 to 500 (0 or null when not given)',
+      'saveProfile failed: 400',
+    ),
   );
-  await show({ weight_kg: 70 }, 2, deps);
-  await fireEvent.changeText(screen.getByTestId('onboarding-weightKg'), '2000');
+  await show({ weight_kg: 70, units: 'imperial' }, 2, deps);
+  await fireEvent.changeText(screen.getByTestId('onboarding-weightLbs'), '2000');
   await next();
-  expect(await screen.findByText('"weight_kg" must be between 20 and 500')).toBeTruthy();
-  expect(screen.getByTestId('onboarding-weightKg').props.value).toBe('2000');
+  expect(await screen.findByText('Weight (lbs): enter a value from 44.1 to 1102.3.')).toBeTruthy();
+  expect(screen.getByTestId('onboarding-weightLbs').props.value).toBe('2000');
   expect(screen.getByText(' Body & goal')).toBeTruthy();
 });
 

@@ -8,6 +8,7 @@ import { ProfileScreen } from '@/features/profile/profile-screen';
 import { useUserStore, type User } from '@/features/profile/store';
 import { ApiError } from '@/lib/http';
 import { i18n } from '@/lib/i18n';
+import { NetworkError } from '@/lib/network-error';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/features/profile/api', () => ({
@@ -125,6 +126,42 @@ describe('rows', () => {
   });
 });
 
+describe('an imperial user', () => {
+  const BOB: User = {
+    ...ANA,
+    units: 'imperial',
+    height_cm: 175,
+    weight_kg: 70,
+    goal_amount_kg: 65,
+  };
+  beforeEach(() => me.mockResolvedValue({ user: BOB, journey: null }));
+
+  test.each([
+    ['height_cm', 'Height (ft / in)', '5 ft 9 in'],
+    ['weight_kg', 'Weight (lbs)', '154.3'],
+    ['goal_amount_kg', 'Goal Weight (lbs)', '143.3'],
+  ])('reads %s as "%s" with "%s"', async (member, label, shown) => {
+    await renderProfile(BOB);
+    expect(row(member).getByText(label)).toBeTruthy();
+    expect(row(member).getByText(shown)).toBeTruthy();
+  });
+
+  test('edits a height in feet and inches and a weight in pounds, saved as onboarding saves them', async () => {
+    await renderProfile(BOB);
+    await fireEvent.press(screen.getByTestId('profile-edit-height_cm'));
+    expect(screen.getByTestId('profile-input-height_cm').props.value).toBe('5');
+    expect(screen.getByTestId('profile-input-height_cm-inches').props.value).toBe('9');
+    await fireEvent.changeText(screen.getByTestId('profile-input-height_cm'), '6');
+    await fireEvent.changeText(screen.getByTestId('profile-input-height_cm-inches'), '14');
+    await fireEvent.press(screen.getByTestId('profile-save-height_cm'));
+    expect(update).toHaveBeenLastCalledWith({ height_cm: 211 });
+
+    await saveTyped('weight_kg', '180');
+    expect(update).toHaveBeenLastCalledWith({ weight_kg: 81.6 });
+    expect(row('weight_kg').getByText('179.9')).toBeTruthy();
+  });
+});
+
 describe('saving a field', () => {
   test.each([
     ['height_cm', '12.', { height_cm: 12 }],
@@ -141,17 +178,25 @@ describe('saving a field', () => {
     expect(screen.queryByTestId(`profile-input-${member}`)).toBeNull();
   });
 
-  test('a refused save alerts with the message and keeps the editor with its text', async () => {
-    update.mockRejectedValueOnce(new ApiError(400, '"weight_kg" must be 20–500'));
-    await renderProfile();
-    await saveTyped('weight_kg', '5');
-    expect(alerts).toHaveBeenLastCalledWith(
-      'Update failed',
-      'API error 400: "weight_kg" must be 20–500',
-    );
-    expect(screen.getByTestId('profile-input-weight_kg').props.value).toBe('5');
-    expect(profile()?.weight_kg).toBe(64.5);
-  });
+  test.each([
+    ['metric', 'en', 'Update failed', 'Weight (kg): enter a value from 20 to 500.'],
+    ['imperial', 'en', 'Update failed', 'Weight (lbs): enter a value from 44.1 to 1102.3.'],
+    ['imperial', 'es', 'No se pudo actualizar', 'Peso (lb): introduce un valor de 44.1 a 1102.3.'],
+  ])(
+    'a refused save alerts a %s user in %s with the field by its label, and keeps the editor',
+    async (units, language, title, message) => {
+      update.mockRejectedValueOnce(
+        new ApiError(400, '"weight_kg" must be a number from 20 to 500 (0 or null when not given)'),
+      );
+      const user: User = { ...ANA, language, units: units as User['units'] };
+      me.mockResolvedValue({ user, journey: null });
+      await renderProfile(user, language);
+      await saveTyped('weight_kg', '5');
+      expect(alerts).toHaveBeenLastCalledWith(title, message);
+      expect(screen.getByTestId('profile-input-weight_kg').props.value).toBe('5');
+      expect(profile()?.weight_kg).toBe(64.5);
+    },
+  );
 
   test('a second tap on save while the first runs sends nothing more', async () => {
     const slow = Promise.withResolvers<unknown>();
@@ -214,7 +259,8 @@ describe('loading', () => {
   });
 
   test.each([
-    ['an error', new ApiError(500, 'down'), 'API error 500: down'],
+    ['an error', new ApiError(500, 'down'), 'The service has a problem. Please try again later.'],
+    ['no network', new NetworkError('Failed to fetch'), 'Network error or server unreachable'],
     ['an error without a message', new Error(''), 'Unknown error'],
   ])('a failed load with %s alerts', async (_name, failure, message) => {
     me.mockRejectedValue(failure);
@@ -303,7 +349,7 @@ describe('the picture', () => {
     [
       'a refused type',
       new ApiError(415, 'Send a JPEG, PNG, GIF, WebP or HEIC picture'),
-      'API error 415: Send a JPEG, PNG, GIF, WebP or HEIC picture',
+      'This kind of file is not accepted.',
     ],
     ['an answer without an address', null, 'Unknown error'],
   ])('%s alerts and keeps the old picture', async (_name, failure, message) => {

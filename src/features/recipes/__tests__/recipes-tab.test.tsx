@@ -5,6 +5,7 @@ import { RecipeDetailsScreen } from '@/features/recipes/recipe-details-screen';
 import { recipeDateText } from '@/features/recipes/recipe-display';
 import { RecipesTab } from '@/features/recipes/recipes-screen';
 import { ApiError } from '@/lib/http';
+import { NetworkError } from '@/lib/network-error';
 import { consoleLines } from '@/test/console-guard';
 import { renderWithProviders } from '@/test/render';
 
@@ -60,7 +61,9 @@ describe('the recipes tab', () => {
   test('a failed load shows the error with a retry that loads again with the loader', async () => {
     list.mockRejectedValueOnce(new ApiError(500, 'boom'));
     await renderTab();
-    expect(await screen.findByText('Error: API error 500: boom')).toBeTruthy();
+    expect(
+      await screen.findByText('Error: The service has a problem. Please try again later.'),
+    ).toBeTruthy();
     expect(consoleLines('error')[0]).toMatch(/^Error fetching recipes: ApiError: API error 500/);
 
     const retry = Promise.withResolvers<Recipe[]>();
@@ -89,8 +92,8 @@ describe('the recipes tab', () => {
     expect(screen.getByText('Tomato soup')).toBeTruthy();
     expect(screen.queryByText('Loading recipes…')).toBeNull();
 
-    await act(async () => pull.reject(new Error('offline')));
-    expect(screen.getByText('Error: offline')).toBeTruthy();
+    await act(async () => pull.reject(new NetworkError('Failed to fetch')));
+    expect(screen.getByText('Error: Network error or server unreachable')).toBeTruthy();
     expect(screen.queryByText('Tomato soup')).toBeNull();
   });
 

@@ -15,6 +15,7 @@ import { saveRecipe, suggestRecipe, type Recipe } from '@/features/recipes/api';
 import { SuggestRecipe } from '@/features/recipes/suggest-recipe';
 import { SuggestRecipeScreen } from '@/features/recipes/suggest-recipe-screen';
 import { ApiError } from '@/lib/http';
+import { NetworkError } from '@/lib/network-error';
 import { consoleLines } from '@/test/console-guard';
 import { renderWithProviders } from '@/test/render';
 
@@ -158,7 +159,7 @@ test.each([
   '%s that fails shows the failure bubble and line and keeps the text',
   async (_name, before, still) => {
     for (const answer of before) suggest.mockResolvedValueOnce(answer);
-    suggest.mockRejectedValueOnce(new Error('Network error or server unreachable'));
+    suggest.mockRejectedValueOnce(new NetworkError('Network error or server unreachable'));
     await draw();
     if (before.length) await ask('chicken salad');
     await ask('no nuts');
@@ -213,7 +214,9 @@ test('a refused save shows its message and leaves the suggestion to keep again; 
   });
   await ask('chicken salad');
   await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-  expect(screen.getByTestId('recipe-error')).toHaveTextContent('API error 500: boom');
+  expect(screen.getByTestId('recipe-error')).toHaveTextContent(
+    'The service has a problem. Please try again later.',
+  );
   expect(screen.getByTestId('confirm-row')).toBeTruthy();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));

@@ -7,6 +7,7 @@ import { AccountLinkPrompt } from '@/features/shell/account-link-prompt';
 import { useAccountLink } from '@/features/shell/use-account-link';
 import { ApiError } from '@/lib/http';
 import { i18n } from '@/lib/i18n';
+import { NetworkError } from '@/lib/network-error';
 import { signOutOfAccount } from '@/test/account';
 import { consoleLines } from '@/test/console-guard';
 
@@ -138,8 +139,10 @@ test.each([
   [
     'a refusal',
     new ApiError(400, 'Invalid, used or expired link code'),
-    'API error 400: Invalid, used or expired link code',
+    'Could not link accounts. Try generating a new link from Telegram.',
   ],
+  ['no network', new NetworkError('Failed to fetch'), 'Network error or server unreachable'],
+  ['a signed-out user', new Error('Not authenticated'), 'Not authenticated'],
   [
     'a failure without a message',
     new Error(''),

@@ -5,6 +5,7 @@ import { useMealsStore } from '@/features/meals/store';
 import { getSummary, type DaySummary } from '@/features/summary/api';
 import { SummaryScreen } from '@/features/summary/summary-screen';
 import { ApiError } from '@/lib/http';
+import { NetworkError } from '@/lib/network-error';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/features/summary/api', () => ({
@@ -88,7 +89,8 @@ test('opening before the answer shows the spinner, then the text; Close closes i
 });
 
 test.each([
-  ['a refusal', new ApiError(500, 'down'), 'API error 500: down'],
+  ['a refusal', new ApiError(500, 'down'), 'The service has a problem. Please try again later.'],
+  ['no stored token', new Error('Not authenticated'), 'Not authenticated'],
   ['no message', new Error(''), 'Could not load summary'],
 ])(
   '%s shows in the panel when the user opens it; the panel does not peek',
@@ -122,7 +124,7 @@ test('leaving before the answer drops it and the peek', async () => {
 });
 
 test("the day list's retry asks again for a summary that failed, and the panel shows it", async () => {
-  summary.mockRejectedValueOnce(new Error('Failed to fetch'));
+  summary.mockRejectedValueOnce(new NetworkError('Failed to fetch'));
   await renderSummary();
   await fireEvent.press(screen.getByText('AI expert summary'));
   expect(screen.getByRole('alert')).toBeTruthy();

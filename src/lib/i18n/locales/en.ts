@@ -27,6 +27,21 @@ export const en = {
     tapToRetry: 'Tap to retry',
   },
 
+  // What a failure says on screen: the same cause reads the same everywhere.
+  errors: {
+    network: 'Network error or server unreachable',
+    notAuthenticated: 'Not authenticated',
+    signedOut: 'Your sign-in has ended. Please sign in again.',
+    notFound: 'It is no longer there: it may have been deleted.',
+    tooLarge: 'This is too large to send.',
+    unsupportedType: 'This kind of file is not accepted.',
+    tooMany: 'Too many requests. Please try again in a moment.',
+    server: 'The service has a problem. Please try again later.',
+    refused: 'The service did not accept this.',
+    refusedField: '{{label}}: the service did not accept this value.',
+    outOfRange: '{{label}}: enter a value from {{min}} to {{max}}.',
+  },
+
   profile: {
     changePicture: 'Change Profile Picture',
     selectOption: 'Select an option',
@@ -63,6 +78,11 @@ export const en = {
       protein_target: 'Protein Target (g)',
       fat_target: 'Fat Target (g)',
       carbs_target: 'Carbs Target (g)',
+    },
+    imperialFields: {
+      height_cm: 'Height (ft / in)',
+      weight_kg: 'Weight (lbs)',
+      goal_amount_kg: 'Goal Weight (lbs)',
     },
   },
 
@@ -164,6 +184,7 @@ export const en = {
   units: {
     kcal: 'kcal',
     g: 'g',
+    feetInches: '{{feet}} ft {{inches}} in',
   },
 
   recipe: {

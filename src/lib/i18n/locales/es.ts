@@ -23,6 +23,20 @@ export const es: Catalog = {
     tapToRetry: 'Toca para reintentar',
   },
 
+  errors: {
+    network: 'Error de red o servidor inaccesible',
+    notAuthenticated: 'No has iniciado sesión',
+    signedOut: 'Tu sesión ha terminado. Vuelve a iniciar sesión.',
+    notFound: 'Ya no existe: quizá se ha borrado.',
+    tooLarge: 'Es demasiado grande para enviarlo.',
+    unsupportedType: 'Este tipo de archivo no se acepta.',
+    tooMany: 'Demasiadas solicitudes. Inténtalo de nuevo en un momento.',
+    server: 'El servicio tiene un problema. Inténtalo más tarde.',
+    refused: 'El servicio no lo aceptó.',
+    refusedField: '{{label}}: el servicio no aceptó este valor.',
+    outOfRange: '{{label}}: introduce un valor de {{min}} a {{max}}.',
+  },
+
   profile: {
     changePicture: 'Cambiar foto de perfil',
     selectOption: 'Elige una opción',
@@ -59,6 +73,11 @@ export const es: Catalog = {
       protein_target: 'Objetivo de proteínas (g)',
       fat_target: 'Objetivo de grasas (g)',
       carbs_target: 'Objetivo de carbohidratos (g)',
+    },
+    imperialFields: {
+      height_cm: 'Altura (pies / pulgadas)',
+      weight_kg: 'Peso (lb)',
+      goal_amount_kg: 'Peso objetivo (lb)',
     },
   },
 
@@ -157,6 +176,7 @@ export const es: Catalog = {
   units: {
     kcal: 'kcal',
     g: 'g',
+    feetInches: '{{feet}}′ {{inches}}″',
   },
 
   recipe: {

@@ -23,6 +23,20 @@ export const ru: Catalog = {
     tapToRetry: 'Нажмите, чтобы повторить',
   },
 
+  errors: {
+    network: 'Ошибка сети или сервер недоступен',
+    notAuthenticated: 'Вы не вошли в аккаунт',
+    signedOut: 'Сеанс закончился. Войдите, пожалуйста, снова.',
+    notFound: 'Этого уже нет: возможно, оно удалено.',
+    tooLarge: 'Это слишком большой файл для отправки.',
+    unsupportedType: 'Такой тип файла не принимается.',
+    tooMany: 'Слишком много запросов. Попробуйте чуть позже.',
+    server: 'У сервиса неполадки. Попробуйте позже.',
+    refused: 'Сервис не принял это.',
+    refusedField: '{{label}}: сервис не принял это значение.',
+    outOfRange: '{{label}}: введите значение от {{min}} до {{max}}.',
+  },
+
   profile: {
     changePicture: 'Сменить фото профиля',
     selectOption: 'Выберите вариант',
@@ -59,6 +73,11 @@ export const ru: Catalog = {
       protein_target: 'Цель по белкам (г)',
       fat_target: 'Цель по жирам (г)',
       carbs_target: 'Цель по углеводам (г)',
+    },
+    imperialFields: {
+      height_cm: 'Рост (фут / дюйм)',
+      weight_kg: 'Вес (фунты)',
+      goal_amount_kg: 'Целевой вес (фунты)',
     },
   },
 
@@ -157,6 +176,7 @@ export const ru: Catalog = {
   units: {
     kcal: 'ккал',
     g: 'г',
+    feetInches: '{{feet}}′ {{inches}}″',
   },
 
   recipe: {
