@@ -185,8 +185,8 @@ test('the day in macro mode: meals latest first with their totals; a delete chan
     ],
   );
   assert.deepEqual(await rowTitles(page), ['Pasta', 'Salad', 'Porridge']);
-  assert.match(await text(page, 'macro-protein'), /Protein 45 \/\s120\sg/);
-  assert.match(await text(page, 'macro-fat'), /Fat 41\.7 \/\s70\sg/);
+  assert.match(await text(page, 'macro-protein'), /Protein 45\s\/\s120\sg/);
+  assert.match(await text(page, 'macro-fat'), /Fat 41\.7\s\/\s70\sg/);
   assert.match(await text(page, 'calorie-ring'), /1300\.5\s*\/ 2000/);
   await screenshot(page, 'home-macro');
 
@@ -196,7 +196,7 @@ test('the day in macro mode: meals latest first with their totals; a delete chan
   await page.getByText('Are you sure you want to delete').waitFor({ state: 'detached' });
   assert.deepEqual(await rowTitles(page), ['Pasta', 'Porridge']);
   assert.match(await text(page, 'calorie-ring'), /1050\s*\/ 2000/);
-  assert.match(await text(page, 'macro-fat'), /Fat 26\.5 \/\s70\sg/);
+  assert.match(await text(page, 'macro-fat'), /Fat 26\.5\s\/\s70\sg/);
   assert.deepEqual((await mealsOnService(email)).map((m) => m.description).sort(), [
     'Pasta',
     'Porridge',
@@ -317,74 +317,93 @@ test('one row shows its actions at a time: opening a second row closes the first
   await context.close();
 });
 
-test('on a narrow phone in Spanish home stays on the screen: the stat lines break between words beside the ring, the buttons wrap', async () => {
-  const { context, page } = await homeOf(
-    'narrow',
-    {
-      language: 'es',
-      calories_target: 1800,
-      protein_target: 120,
-      carbs_target: 150,
-      fat_target: 60,
-    },
-    [
-      {
-        at: '19:40',
-        description: 'Pasta',
-        nutrition: { calories: 1962.5, protein: 107.5, carbs: 238.4, fat: 61.3 },
-      },
-    ],
-    { width: 360, height: 740 },
-  );
-  // The app takes the account's language when it starts signed in.
-  await page.reload();
-  await page.getByText('Carbohidratos').waitFor();
-  await screenshot(page, 'home-narrow-es');
+const LANGUAGE_WORDS = { es: 'Carbohidratos', ru: 'Углеводы' } as const;
+const PHONES = [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+];
+for (const language of ['es', 'ru'] as const) {
+  for (const phone of PHONES) {
+    test(`at ${phone.width} points in ${language} home stays on the screen: a stat line breaks only after its label, the buttons wrap`, async () => {
+      const { context, page } = await homeOf(
+        `stats-${language}-${phone.width}`,
+        {
+          language,
+          calories_target: 1800,
+          protein_target: 120,
+          carbs_target: 150,
+          fat_target: 60,
+        },
+        [
+          {
+            at: '19:40',
+            description: 'Pasta',
+            nutrition: { calories: 1962.5, protein: 107.5, carbs: 238.4, fat: 61.3 },
+          },
+        ],
+        phone,
+      );
+      // The app takes the account's language when it starts signed in.
+      await page.reload();
+      await page.getByText(LANGUAGE_WORDS[language]).waitFor();
+      await screenshot(page, `home-stats-${language}-${phone.width}`);
 
-  const measured = await page.evaluate(() => {
-    const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
-    /** On how many lines a range of text lies (its pieces a line apart, not a pixel or two). */
-    const lines = (range: Range) => {
-      const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
-      return tops.filter((top, i) => tops.slice(0, i).every((seen) => Math.abs(seen - top) > 6))
-        .length;
-    };
-    const ring = byId('calorie-ring').getBoundingClientRect();
-    return {
-      width: innerWidth,
-      pageWidth: document.documentElement.scrollWidth,
-      ringLeft: ring.left,
-      buttons: ['home-log-meal', 'recipe-button'].map((id) => byId(id).getBoundingClientRect()),
-      stats: ['macro-protein', 'macro-carbs', 'macro-fat'].map((id) => {
-        const line = byId(id);
-        const [label, , target] = [...line.children] as HTMLElement[];
-        const word = document.createRange();
-        word.setStart(label.firstChild!, 0);
-        word.setEnd(label.firstChild!, label.textContent!.trimEnd().length);
-        // From the slash to the unit: " / 150 g" without its leading space.
-        const figure = document.createRange();
-        figure.setStart(target.firstChild!, 1);
-        figure.setEnd(line, line.childNodes.length);
-        return {
-          id,
-          right: line.getBoundingClientRect().right,
-          labelLines: lines(word),
-          targetLines: lines(figure),
+      const measured = await page.evaluate(() => {
+        const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
+        /** On how many lines a range of text lies (its pieces a line apart, not a pixel or two). */
+        const lines = (range: Range) => {
+          const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+          return tops.filter((top, i) => tops.slice(0, i).every((seen) => Math.abs(seen - top) > 6))
+            .length;
         };
-      }),
-    };
-  });
+        const ring = byId('calorie-ring').getBoundingClientRect();
+        return {
+          width: innerWidth,
+          pageWidth: document.documentElement.scrollWidth,
+          ringLeft: ring.left,
+          buttons: ['home-log-meal', 'recipe-button'].map((id) => byId(id).getBoundingClientRect()),
+          stats: ['macro-protein', 'macro-carbs', 'macro-fat'].map((id) => {
+            const line = byId(id);
+            const [label, total] = [...line.children] as HTMLElement[];
+            const word = document.createRange();
+            word.setStart(label.firstChild!, 0);
+            word.setEnd(label.firstChild!, label.textContent!.trimEnd().length);
+            // From the day's total to the unit: "107.5 / 120 g".
+            const figure = document.createRange();
+            figure.setStart(total.firstChild!, 0);
+            figure.setEnd(line, line.childNodes.length);
+            return {
+              id,
+              right: line.getBoundingClientRect().right,
+              labelLines: lines(word),
+              figureLines: lines(figure),
+            };
+          }),
+        };
+      });
 
-  assert.ok(measured.pageWidth <= measured.width, 'nothing makes the page wider than the phone');
-  for (const button of measured.buttons)
-    assert.ok(button.left >= 0 && button.right <= measured.width, 'each button is on the screen');
-  for (const stat of measured.stats) {
-    assert.ok(stat.right <= measured.ringLeft + 0.5, `${stat.id}: left of the ring`);
-    assert.equal(stat.labelLines, 1, `${stat.id}: the label is not broken`);
-    assert.equal(stat.targetLines, 1, `${stat.id}: the target and its unit stay together`);
+      assert.ok(
+        measured.pageWidth <= measured.width,
+        'nothing makes the page wider than the phone',
+      );
+      for (const button of measured.buttons)
+        assert.ok(
+          button.left >= 0 && button.right <= measured.width,
+          'each button is on the screen',
+        );
+      for (const stat of measured.stats) {
+        assert.ok(stat.right <= measured.ringLeft + 0.5, `${stat.id}: left of the ring`);
+        assert.equal(stat.labelLines, 1, `${stat.id}: the label is not broken`);
+        assert.equal(
+          stat.figureLines,
+          1,
+          `${stat.id}: the total, the slash and the target stay together`,
+        );
+      }
+      await context.close();
+    });
   }
-  await context.close();
-});
+}
 
 test('the arc of the calorie ring runs from light green at the left to the brand green at the right', async () => {
   const { context, page } = await homeOf('ring', { calories_target: 500 }, [

@@ -41,13 +41,13 @@ import { useHomeTour } from './use-demo-tours';
 
 const log = createLogger('[Home]');
 
-/** Joins the words of " / target g" so that a narrow line breaks only before the slash. */
+/** Joins "total / target g" so that a narrow line breaks only after the label. */
 const KEEP = '\u00a0';
 
 /**
  * One macro's line: label, the day's total in bold, and " / target " when a target is set; then
- * "g". A line too long for its column breaks after the label or the total, never inside the
- * target and its unit.
+ * "g". A line too long for its column breaks after the label, never between the total, the slash,
+ * the target and the unit.
  */
 const MacroStat = memo(function MacroStat({
   label,
@@ -66,7 +66,9 @@ const MacroStat = memo(function MacroStat({
     <Text variant="small" testID={testID}>
       <Text weight="semibold" style={{ color }}>{`${label} `}</Text>
       <Text weight="bold">{sumText(total)}</Text>
-      {target !== null ? <Text tone="muted">{` /${KEEP}${numberText(target)}${KEEP}`}</Text> : null}
+      {target !== null ? (
+        <Text tone="muted">{`${KEEP}/${KEEP}${numberText(target)}${KEEP}`}</Text>
+      ) : null}
       g
     </Text>
   );
