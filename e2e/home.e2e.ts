@@ -9,9 +9,9 @@ import {
   newPage,
   screenshot,
   seedUser,
-  serviceUrl,
   signIn,
   uniqueEmail,
+  userApi,
   waitForPath,
   webUrl,
   withBrowser,
@@ -27,36 +27,6 @@ function today(): string {
   return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-
-/** A fresh access token of the user with that e-mail, through the service's own sign-in. */
-async function tokenFor(email: string): Promise<string> {
-  const post = async (route: string, body: object) => {
-    const response = await fetch(serviceUrl + route, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
-    return response.json();
-  };
-  const { identityToken } = await post('/__test/identity-token', { email });
-  const { accessToken } = await post('/api/v1/auth/apple/apple-native', { identityToken });
-  return accessToken;
-}
-
-async function api<T>(email: string, method: string, route: string, body?: object): Promise<T> {
-  const response = await fetch(`${serviceUrl}/api/v1${route}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${await tokenFor(email)}`,
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
 
 /** A meal to save for today: its local time of day (hh:mm) and the meal's members. */
 type MealSeed = { at: string; [member: string]: unknown };
@@ -74,7 +44,7 @@ async function mealsToday(email: string, meals: MealSeed[]) {
   for (const { at, ...meal } of meals) {
     const local = `${today()}T${at}:00`;
     saved.push(
-      await api<SavedMeal>(email, 'POST', '/meals', {
+      await userApi<SavedMeal>(email, 'POST', '/meals', {
         ...meal,
         meal_time_local: local,
         meal_time_utc: new Date(local).toISOString(),
@@ -89,7 +59,7 @@ async function mealsOnService(email: string): Promise<SavedMeal[]> {
   const next = new Date();
   next.setDate(next.getDate() + 1);
   const to = `${next.getFullYear()}-${pad2(next.getMonth() + 1)}-${pad2(next.getDate())}`;
-  const { meals } = await api<{ meals: SavedMeal[] }>(email, 'POST', '/meals/period', {
+  const { meals } = await userApi<{ meals: SavedMeal[] }>(email, 'POST', '/meals/period', {
     from_dt: today(),
     to_dt: to,
   });
@@ -223,6 +193,19 @@ test('the day in macro mode: meals latest first with their totals; a delete chan
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   assert.deepEqual(await rowTitles(page), ['Pasta', 'Porridge']);
   assert.match(await text(page, 'calorie-ring'), /1050\s*\/ 2000/);
+  await context.close();
+});
+
+test('the day list refreshes when pulled down in the web preview (the wheel turned up at its top)', async () => {
+  const { email, context, page } = await homeOf('pull', {}, [
+    { at: '08:15', description: 'Porridge', nutrition: { calories: 300 } },
+  ]);
+  await mealsToday(email, [{ at: '12:30', description: 'Soup', nutrition: { calories: 200 } }]);
+  const list = (await page.getByTestId('meals-list').boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 3);
+  await page.mouse.wheel(0, -200);
+  await row(page, 'Soup').waitFor();
+  assert.deepEqual(await rowTitles(page), ['Soup', 'Porridge']);
   await context.close();
 });
 

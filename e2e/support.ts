@@ -69,6 +69,42 @@ export function seedUser(email: string, data: { user?: object; journey?: object 
   });
 }
 
+/** A fresh access token of the user with that e-mail, through the service's own sign-in. */
+async function tokenFor(email: string): Promise<string> {
+  const post = async (route: string, body: object) => {
+    const response = await fetch(serviceUrl + route, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
+    return response.json();
+  };
+  const { identityToken } = await post('/__test/identity-token', { email });
+  const { accessToken } = await post('/api/v1/auth/apple/apple-native', { identityToken });
+  return accessToken;
+}
+
+/** A call of the service's API as the user with that e-mail (as another of their devices). */
+export async function userApi<T>(
+  email: string,
+  method: string,
+  route: string,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${serviceUrl}/api/v1${route}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${await tokenFor(email)}`,
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
 /** Moves the service's clock on, so tokens it issued expire without waiting. */
 export function advanceServiceClock(seconds: number) {
   return service('POST', '/__test/clock', { advance_s: seconds });

@@ -73,15 +73,17 @@ export function ListState({
 
 /**
  * The empty state on its own: a list that stays pullable while it holds nothing draws it as its
- * empty component.
+ * empty component. `action` (a button that adds the first item) goes under the hint.
  */
 export function EmptyState({
   title,
   hint,
+  action,
   testID,
 }: {
   title: string;
   hint?: string;
+  action?: ReactNode;
   testID?: string;
 }) {
   return (
@@ -94,6 +96,7 @@ export function EmptyState({
           {hint}
         </Text>
       ) : null}
+      {action}
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { Button } from '@/components/ui/button';
 import { Dialog } from '@/components/ui/dialog';
 import { ListState } from '@/components/ui/list-state';
+import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { Text } from '@/components/ui/text';
 import { withNavLock } from '@/features/shell/nav-lock';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
@@ -136,16 +137,18 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
         emptyHint={t('meals.noneHint')}
       >
         <RowActionsContext.Provider value={actionsState}>
-          <FlashList
-            data={meals}
-            keyExtractor={mealKey}
-            renderItem={renderItem}
-            ListFooterComponent={BottomSpacer}
-            refreshing={day.refreshing}
-            onRefresh={day.refresh}
-            contentContainerStyle={styles.content}
-            testID="meals-scroll"
-          />
+          <PullToRefresh refreshing={day.refreshing} onRefresh={day.refresh}>
+            <FlashList
+              data={meals}
+              keyExtractor={mealKey}
+              renderItem={renderItem}
+              ListFooterComponent={BottomSpacer}
+              refreshing={day.refreshing}
+              onRefresh={day.refresh}
+              contentContainerStyle={styles.content}
+              testID="meals-scroll"
+            />
+          </PullToRefresh>
         </RowActionsContext.Provider>
       </ListState>
       <Dialog

@@ -7,6 +7,7 @@ import { BrandTopRow } from '@/components/brand-top-row';
 import { Avatar } from '@/components/ui/avatar';
 import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
+import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { Text } from '@/components/ui/text';
 import { useAuth } from '@/features/auth/auth-context';
 import { colors, radii, sizes, spacing } from '@/theme';
@@ -37,63 +38,65 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={actions.refreshing} onRefresh={actions.refresh} />
-        }
-        keyboardShouldPersistTaps="handled"
-        testID="profile-scroll"
-      >
-        <BrandTopRow onSignOut={() => void signOut()} signOutTestID="profile-sign-out" />
+      <PullToRefresh refreshing={actions.refreshing} onRefresh={actions.refresh}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={actions.refreshing} onRefresh={actions.refresh} />
+          }
+          keyboardShouldPersistTaps="handled"
+          testID="profile-scroll"
+        >
+          <BrandTopRow onSignOut={() => void signOut()} signOutTestID="profile-sign-out" />
 
-        <View style={styles.pictureArea}>
-          <PressableArea
-            accessibilityLabel={t('profile.changePicture')}
-            onPress={choice.open}
-            disabled={actions.uploading}
-            noFeedback
-            testID="profile-picture"
-          >
-            <Avatar
-              uri={profile?.picture}
-              size={sizes.avatarLarge}
-              bordered
-              testID="profile-avatar"
+          <View style={styles.pictureArea}>
+            <PressableArea
+              accessibilityLabel={t('profile.changePicture')}
+              onPress={choice.open}
+              disabled={actions.uploading}
+              noFeedback
+              testID="profile-picture"
+            >
+              <Avatar
+                uri={profile?.picture}
+                size={sizes.avatarLarge}
+                bordered
+                testID="profile-avatar"
+              />
+              <View style={styles.badge}>
+                {actions.uploading ? (
+                  <ActivityIndicator size="small" color={colors.textOnTint} />
+                ) : (
+                  <>
+                    <Icon
+                      family="MaterialCommunityIcons"
+                      name="camera"
+                      size={sizes.iconTiny}
+                      color={colors.textOnTint}
+                    />
+                    <Text variant="caption" tone="onTint">
+                      {t('profile.placeholders.change')}
+                    </Text>
+                  </>
+                )}
+              </View>
+            </PressableArea>
+          </View>
+
+          {PROFILE_FIELDS.map((field) => (
+            <ProfileFieldRow
+              key={field.member}
+              field={field}
+              value={profile?.[field.member]}
+              units={units}
+              editing={actions.editing === field.member}
+              onEdit={actions.startEdit}
+              onCancel={actions.cancelEdit}
+              onSave={actions.saveField}
             />
-            <View style={styles.badge}>
-              {actions.uploading ? (
-                <ActivityIndicator size="small" color={colors.textOnTint} />
-              ) : (
-                <>
-                  <Icon
-                    family="MaterialCommunityIcons"
-                    name="camera"
-                    size={sizes.iconTiny}
-                    color={colors.textOnTint}
-                  />
-                  <Text variant="caption" tone="onTint">
-                    {t('profile.placeholders.change')}
-                  </Text>
-                </>
-              )}
-            </View>
-          </PressableArea>
-        </View>
-
-        {PROFILE_FIELDS.map((field) => (
-          <ProfileFieldRow
-            key={field.member}
-            field={field}
-            value={profile?.[field.member]}
-            units={units}
-            editing={actions.editing === field.member}
-            onEdit={actions.startEdit}
-            onCancel={actions.cancelEdit}
-            onSave={actions.saveField}
-          />
-        ))}
-      </ScrollView>
+          ))}
+        </ScrollView>
+      </PullToRefresh>
       {choice.dialog}
     </SafeAreaView>
   );

@@ -2,6 +2,8 @@ import { authedFetch, ensureOk, parseJsonSafe } from '@/lib/http';
 import { NetworkError, UNREACHABLE } from '@/lib/network-error';
 import { appendImage, type PickedImage } from '@/lib/upload';
 
+import { noteRecipeKept } from './recipes-kept';
+
 /**
  * One recipe as the service sends it. Members the app does not read are kept as they came, since a
  * suggestion is saved back exactly as it was received.
@@ -54,8 +56,13 @@ export function getRecipeById(recipeId: number | string): Promise<Recipe | null>
 }
 
 /** Keeps a suggestion in the user's recipes, sent back exactly as the service gave it. */
-export function saveRecipe(recipe: Recipe): Promise<unknown> {
-  return readJson('/api/v1/recipes/save', { method: 'POST', body: JSON.stringify(recipe) });
+export async function saveRecipe(recipe: Recipe): Promise<unknown> {
+  const answer = await readJson('/api/v1/recipes/save', {
+    method: 'POST',
+    body: JSON.stringify(recipe),
+  });
+  noteRecipeKept();
+  return answer;
 }
 
 /** Asks the service for a recipe; every failure reads "Network error or server unreachable". */

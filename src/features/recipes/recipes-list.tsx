@@ -3,8 +3,11 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { Button } from '@/components/ui/button';
 import { GradientHeader } from '@/components/ui/gradient-header';
+import { Icon } from '@/components/ui/icon';
 import { EmptyState, ListState } from '@/components/ui/list-state';
+import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { withNavLock } from '@/features/shell/nav-lock';
 import { screenMessage } from '@/lib/screen-message';
 import { colors, sizes, spacing } from '@/theme';
@@ -38,6 +41,7 @@ export function RecipesList() {
       ),
     [router],
   );
+  const suggest = useCallback(() => withNavLock(() => router.push('/SuggestRecipe')), [router]);
   const renderItem = useCallback<ListRenderItem<Recipe>>(
     ({ item }) => <RecipeRow recipe={item} onOpen={open} />,
     [open],
@@ -64,23 +68,41 @@ export function RecipesList() {
         emptyTitle={t('recipesList.noneTitle')}
         testID="recipes-state"
       >
-        <FlatList
-          data={recipes}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          ListEmptyComponent={
-            <EmptyState
-              title={t('recipesList.noneTitle')}
-              hint={t('recipesList.noneHint')}
-              testID="recipes-empty"
-            />
-          }
-          contentContainerStyle={[styles.content, recipes.length === 0 && styles.emptyContent]}
-          testID="recipes-list"
-          {...RECIPE_LIST_WINDOW}
-        />
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+          <FlatList
+            data={recipes}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            ListEmptyComponent={
+              <EmptyState
+                title={t('recipesList.noneTitle')}
+                hint={t('recipesList.noneHint')}
+                action={
+                  <Button
+                    label={t('home.getRecipe')}
+                    variant="blue"
+                    onPress={suggest}
+                    leading={
+                      <Icon
+                        family="Ionicons"
+                        name="book"
+                        size={sizes.iconSmall}
+                        color={colors.textOnTint}
+                      />
+                    }
+                    testID="recipes-suggest"
+                  />
+                }
+                testID="recipes-empty"
+              />
+            }
+            contentContainerStyle={[styles.content, recipes.length === 0 && styles.emptyContent]}
+            testID="recipes-list"
+            {...RECIPE_LIST_WINDOW}
+          />
+        </PullToRefresh>
       </ListState>
     </View>
   );

@@ -1,8 +1,10 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '@/lib/log';
 
 import { getUserRecipes, type Recipe } from './api';
+import { recipesKept } from './recipes-kept';
 
 const log = createLogger();
 
@@ -17,9 +19,10 @@ export interface RecipesListState {
 }
 
 /**
- * The kept recipes and their load states. The list loads once when the screen is made, then only on
- * "Tap to retry" (with the full loader) and pull-to-refresh (the rows stay). Only the newest load
- * applies its answer, and none does once the screen has gone.
+ * The kept recipes and their load states. The list loads once when the screen is made, then on
+ * "Tap to retry" (with the full loader), on pull-to-refresh (the rows stay), and when the tab comes
+ * into view after a recipe was kept since its last load (the rows stay, no indicator). Only the
+ * newest load applies its answer, and none does once the screen has gone.
  */
 export function useRecipesList() {
   const [state, setState] = useState<RecipesListState>({
@@ -29,10 +32,13 @@ export function useRecipesList() {
     recipes: [],
   });
   const latest = useRef(0);
+  /** The kept-recipe count when the newest load started. */
+  const loadedAfter = useRef(recipesKept());
 
   /** Loads the list; only the newest load applies its answer. */
   const run = useCallback(async () => {
     const id = ++latest.current;
+    loadedAfter.current = recipesKept();
     let next: Partial<RecipesListState>;
     try {
       const recipes = await getUserRecipes();
@@ -52,6 +58,13 @@ export function useRecipesList() {
       latest.current += 1;
     };
   }, [run]);
+
+  // A recipe kept in the suggestion conversation shows when the tab comes back into view.
+  useFocusEffect(
+    useCallback(() => {
+      if (recipesKept() !== loadedAfter.current) void run();
+    }, [run]),
+  );
 
   const retry = useCallback(() => {
     setState((s) => ({ ...s, loading: true, error: null }));

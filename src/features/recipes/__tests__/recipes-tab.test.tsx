@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, screen, testRouter, within } from 'expo-router/testing-library';
 
 import { getRecipeById, getUserRecipes, type Recipe } from '@/features/recipes/api';
 import { RecipeDetailsScreen } from '@/features/recipes/recipe-details-screen';
 import { recipeDateText } from '@/features/recipes/recipe-display';
+import { noteRecipeKept } from '@/features/recipes/recipes-kept';
 import { RecipesTab } from '@/features/recipes/recipes-screen';
 import { ApiError } from '@/lib/http';
 import { NetworkError } from '@/lib/network-error';
@@ -107,6 +109,38 @@ describe('the recipes tab', () => {
     expect(screen.getByText('Tomato soup')).toBeTruthy();
     expect(screen.queryByText('No recipes saved yet.')).toBeNull();
     expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  test('coming back into view after a recipe was kept loads the list again, and only then', async () => {
+    list.mockResolvedValue([SOUP]);
+    await renderWithProviders(<RecipesTab />, {
+      at: '(tabs)/recipes',
+      routes: { _layout: () => <Stack /> },
+    });
+    await screen.findByText('Tomato soup');
+    expect(list).toHaveBeenCalledTimes(1);
+
+    await testRouter.push('/SuggestRecipe');
+    await act(async () => testRouter.back());
+    expect(list).toHaveBeenCalledTimes(1);
+
+    list.mockResolvedValue([SALAD, SOUP]);
+    await testRouter.push('/SuggestRecipe');
+    noteRecipeKept();
+    await act(async () => testRouter.back());
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Chicken salad')).toBeTruthy();
+    expect(screen.queryByText('Loading recipes…')).toBeNull();
+  });
+
+  test('the empty tab offers the suggestion conversation', async () => {
+    list.mockResolvedValueOnce(null);
+    const { getPathname } = await renderTab();
+    await screen.findByText('No recipes saved yet.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Get Recipe' }));
+    expect(getPathname()).toBe('/SuggestRecipe');
+    // The navigation lock frees for the next test.
+    await act(async () => jest.advanceTimersByTime(200));
   });
 
   test('a tap on a row opens its details with the id', async () => {

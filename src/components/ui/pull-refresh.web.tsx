@@ -1,0 +1,78 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/theme';
+
+import { createPullGesture } from './pull-gesture';
+import type { PullToRefreshProps } from './pull-refresh';
+
+export type { PullToRefreshProps } from './pull-refresh';
+
+/** How far a finger, or the wheel, pulls before the list refreshes. */
+const PULL_DISTANCE = 80;
+const WHEEL_QUIET_MS = 250;
+
+/** Whether anything between the event's target and the area has been scrolled down. */
+function scrolledDown(target: EventTarget | null, area: HTMLElement): boolean {
+  for (let node = target as HTMLElement | null; node && node !== area; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+/**
+ * The web preview's pull-down refresh: React Native Web's `RefreshControl` drops `onRefresh`, so the
+ * area listens for a finger dragged down, or the wheel turned up, at the list's top, and shows a
+ * spinner at the top while the refresh runs.
+ */
+export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
+  // React Native Web hands the area's DOM element to its ref.
+  const area = useRef<HTMLElement>(null);
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    const node = area.current;
+    if (!node?.addEventListener) return;
+    const gesture = createPullGesture({
+      distance: PULL_DISTANCE,
+      quietMs: WHEEL_QUIET_MS,
+      onPull: () => refresh.current(),
+    });
+    const atTop = (event: Event) => !scrolledDown(event.target, node);
+    const onWheel = (event: WheelEvent) =>
+      gesture.wheel(event.deltaY, atTop(event), event.timeStamp);
+    const onTouchStart = (event: TouchEvent) =>
+      gesture.touchStart(event.touches[0]?.clientY ?? 0, atTop(event));
+    const onTouchMove = (event: TouchEvent) => gesture.touchMove(event.touches[0]?.clientY ?? 0);
+    const onTouchEnd = () => gesture.touchEnd();
+    node.addEventListener('wheel', onWheel, { passive: true });
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    node.addEventListener('touchend', onTouchEnd);
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', onTouchEnd);
+    };
+  }, []);
+
+  return (
+    <View ref={area as never} style={styles.area}>
+      {children}
+      {refreshing ? (
+        <View style={styles.spinner} pointerEvents="none" testID="pull-refresh-spinner">
+          <ActivityIndicator color={colors.tint} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  spinner: { position: 'absolute', top: spacing.sm, left: 0, right: 0, alignItems: 'center' },
+});
