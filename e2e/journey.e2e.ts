@@ -3,7 +3,17 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, signedInAs, waitForPath, withBrowser } from './support.ts';
+import {
+  newPage,
+  screenshot,
+  seedUser,
+  signedInAs,
+  signIn,
+  uniqueEmail,
+  waitForPath,
+  webUrl,
+  withBrowser,
+} from './support.ts';
 
 withBrowser();
 
@@ -90,7 +100,11 @@ test('a user offered the walkthrough starts it: the step is saved and the home t
     return {
       card: rect('tour-tooltip-card'),
       button: rect('home-log-meal'),
-      pointer: { centre: (pointer.left + pointer.right) / 2, top: pointer.top },
+      pointer: {
+        centre: (pointer.left + pointer.right) / 2,
+        top: pointer.top,
+        bottom: pointer.bottom,
+      },
       width: innerWidth,
     };
   });
@@ -104,7 +118,14 @@ test('a user offered the walkthrough starts it: the step is saved and the home t
     placed.pointer.centre >= placed.button.left && placed.pointer.centre <= placed.button.right,
     `the pointer (${placed.pointer.centre}) points at the button (${placed.button.left}–${placed.button.right})`,
   );
-  assert.ok(placed.pointer.top >= placed.card.bottom - 2, 'the pointer hangs under the card');
+  // The card sits on the side of the button with more room, its pointer on the edge facing it.
+  const below = placed.card.top >= placed.button.bottom;
+  assert.ok(
+    below
+      ? placed.pointer.bottom <= placed.card.top + 2
+      : placed.pointer.top >= placed.card.bottom - 2,
+    'the pointer sticks out of the card towards the button',
+  );
   await page.getByText('Finish', { exact: true }).click();
   await page.getByText(HOME_LOG_MEAL_STEP).waitFor({ state: 'detached' });
   await context.close();
@@ -157,3 +178,42 @@ test('in the summary stage the button runs its tour, and tapping it saves "demo2
   assert.equal(await page.getByText('Just tap the summary button.').count(), 0);
   await context.close();
 });
+
+for (const phone of [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+]) {
+  test(`at ${phone.width} points the tour's accept step leaves the proposal it points at in view`, async () => {
+    const email = uniqueEmail(`tour-accept-${phone.width}`);
+    await seedUser(email, { journey: { current_step: 'demo1:logmeal:info_answer' } });
+    const { context, page } = await newPage(phone);
+    await page.goto(webUrl);
+    await signIn(page, email);
+    await waitForPath(page, '/');
+    await page.goto(`${webUrl}/LogMeal`);
+    await page.getByText('Log your meal').waitFor();
+    await page.getByTestId('composer-field').fill('2 eggs and a slice of bread');
+    await page.getByTestId('composer-send').click();
+    await page.getByText('Morselo analyzed your photo/description and proposed a meal.').waitFor();
+    await page.getByTestId('tour-next').click();
+    await page.getByText('You can accept or cancel the meal here — or clarify below').waitFor();
+    // The cut-out has reached the accept row (its zone stands a little above the row itself).
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="confirm-row"]')!.getBoundingClientRect();
+      const d = document.querySelector('svg path[fill-rule="evenodd"]')?.getAttribute('d') ?? '';
+      const top = Number((d.split('Z')[1] ?? '').match(/-?[\d.]+/g)?.[1]);
+      return Math.abs(top - row.top) < 16;
+    });
+    await spotlightSettled(page);
+    await screenshot(page, `log-tour-accept-${phone.width}`);
+
+    const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+    const card = await box('tour-tooltip-card');
+    const proposal = await box('bubble-proposal');
+    const overlaps = (a: typeof card, b: typeof card) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    assert.ok(!overlaps(card, proposal), 'the card covers neither the proposal nor its buttons');
+    assert.ok(card.y + card.height <= phone.height, 'the card is on the screen');
+    await context.close();
+  });
+}

@@ -90,8 +90,10 @@ const GAP = 10;
 const POINTER_INSET = 24;
 
 /**
- * Above the hole when the card fits there (its pointer then points down at the zone), else below
- * it, else on the roomier side; moved sideways towards the zone; never past the area's edges.
+ * On the side of the hole with more room, where the card stays clear of the zone and of what
+ * leads to it (a proposal above its accept buttons, for one); on the other side when only that
+ * one holds the card; moved sideways towards the zone; never past the area's edges. Only a zone
+ * too tall for the card on either side is partly covered.
  */
 export function placeTooltip(
   hole: Hole,
@@ -102,8 +104,11 @@ export function placeTooltip(
   const below = hole.y + hole.height + GAP;
   const fitsAbove = above >= EDGE;
   const fitsBelow = below + card.height <= area.height - EDGE;
+  const roomAbove = hole.y;
+  const roomBelow = area.height - (hole.y + hole.height);
+  const roomier = roomAbove >= roomBelow ? 'above' : 'below';
   const side =
-    fitsAbove || (!fitsBelow && hole.y >= area.height - (hole.y + hole.height)) ? 'above' : 'below';
+    fitsAbove && fitsBelow ? roomier : fitsAbove ? 'above' : fitsBelow ? 'below' : roomier;
   const top = Math.max(
     EDGE,
     Math.min(side === 'above' ? above : below, area.height - EDGE - card.height),

@@ -51,8 +51,11 @@ describe('where the tooltip goes', () => {
   });
 
   test.each([
-    ['above a zone with room above', hole(600), 'above', 470],
+    ['above a zone with more room above', hole(600), 'above', 470],
     ['below a zone near the top', hole(40), 'below', 90],
+    // The accept buttons under a proposal near the top: the card goes below, off the proposal.
+    ['below a zone with room on both sides but more below', hole(210, 48), 'below', 268],
+    ['above a zone whose room below is too short', hole(780, 40), 'above', 650],
     ['on the roomier side when neither fits, within the screen', hole(50, 800), 'below', 783],
     ['over a tall zone whose top has more room', hole(100, 760), 'above', 12],
   ])('%s', (_name, zone, side, top) => {
