@@ -1,4 +1,4 @@
-import { transaction, type Db } from './db.ts';
+import { userLock, type Db } from './db.ts';
 import type { Uploads } from './uploads.ts';
 
 /**
@@ -26,19 +26,18 @@ const USER_ROWS = [
 ];
 
 export function createAccounts(db: Db, uploads: Uploads) {
-  const statements = USER_ROWS.map((sql) => db.prepare(sql));
-
   /**
    * Deletes a user and everything of theirs, pictures included: every sign-in ends with it, and
    * the next sign-in with the same address starts a new account.
    */
-  function remove(userId: number): void {
-    const deleteFiles = transaction(db, () => {
-      const dropFiles = uploads.dropUser(userId);
-      for (const statement of statements) statement.run(userId);
-      return dropFiles;
+  async function remove(userId: number): Promise<void> {
+    const forgetBytes = await db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const forget = await uploads.dropUser(userId);
+      for (const sql of USER_ROWS) await db.run(sql, userId);
+      return forget;
     });
-    deleteFiles();
+    forgetBytes();
   }
 
   return { remove };

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { hostname, networkInterfaces } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve, type Http2Bindings, type HttpBindings } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
@@ -10,11 +9,11 @@ import { createAccounts } from './accounts.ts';
 import { createIdentityProvider } from './auth/identity-provider.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createSignInCode } from './auth/sign-in-code.ts';
-import { createTokens, loadSecret } from './auth/tokens.ts';
+import { createTokens, loadSecret, sharedSecret } from './auth/tokens.ts';
 import { createCleanup } from './cleanup.ts';
 import { createClock, type Clock } from './clock.ts';
 import type { AppEnv, ServiceContext } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import { HttpError } from './http.ts';
 import { createExport } from './export.ts';
 import { createFavourites } from './favourites.ts';
@@ -24,6 +23,7 @@ import { loadFoodTable } from './nutrition/foods.ts';
 import { loadRecipeCatalog } from './nutrition/recipes.ts';
 import { createPushTokens } from './push.ts';
 import { createRateLimits } from './rate-limits.ts';
+import { createRecipes } from './recipes.ts';
 import { accountRoutes } from './routes/account.ts';
 import { favouriteRoutes } from './routes/favourites.ts';
 import { mealRoutes } from './routes/meals.ts';
@@ -40,6 +40,8 @@ import {
   newSignInCode,
   type Settings,
 } from './settings.ts';
+import { createTelegram } from './telegram.ts';
+import { createTelemetry } from './telemetry.ts';
 import { createUploads, UPLOADS_PATH } from './uploads.ts';
 import { createUsers } from './users.ts';
 import { createWeights } from './weights.ts';
@@ -57,7 +59,7 @@ export interface Service {
   clock: Clock;
   settings: Settings;
   context: ServiceContext;
-  close(): void;
+  close(): Promise<void>;
 }
 
 const dataFile = (name: string) => fileURLToPath(new URL(`./data/${name}`, import.meta.url));
@@ -75,7 +77,7 @@ const BEARER_PATHS = [
   '/telemetry/*',
 ];
 
-export function createService(options: ServiceOptions = {}): Service {
+export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const settings: Settings = { ...defaultSettings };
   for (const [key, value] of Object.entries(options)) {
     if (key in settings && value !== undefined)
@@ -88,10 +90,37 @@ export function createService(options: ServiceOptions = {}): Service {
       `MORSELO_TEST_ADMIN=1 signs anyone in as anyone: it runs only on loopback (HOST 127.0.0.1, ::1 or localhost), not on ${settings.host}`,
     );
   }
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  // The secret first: a start that cannot sign tokens stops before it opens anything.
-  const secret = loadSecret(settings.jwtSecret, settings.dataDir);
-  const db = openDatabase(join(settings.dataDir, 'morselo.sqlite'));
+  let secret: Uint8Array | undefined;
+  if (!settings.databaseUrl) {
+    mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+    // The secret first: a start that cannot sign tokens stops before it opens anything.
+    secret = loadSecret(settings.jwtSecret, settings.dataDir);
+  }
+  const db = await openDatabase({
+    databaseUrl: settings.databaseUrl,
+    dataDir: settings.dataDir,
+    poolSize: settings.databasePoolSize,
+  });
+  try {
+    return await serviceOn(
+      db,
+      secret ?? (await sharedSecret(settings.jwtSecret, db)),
+      settings,
+      options,
+    );
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+/** The service on an open database. */
+async function serviceOn(
+  db: Db,
+  secret: Uint8Array,
+  settings: Settings,
+  options: ServiceOptions,
+): Promise<Service> {
   const clock = createClock(options.now);
   settings.publicOrigin ||= `http://${shownHost(settings.host)}:${settings.port}`;
   const tokens = createTokens({ db, clock, key: secret, ...settings });
@@ -107,13 +136,15 @@ export function createService(options: ServiceOptions = {}): Service {
   });
   const weights = createWeights(db, clock);
   const favourites = createFavourites(db);
+  const idempotency = createIdempotency(db, clock);
+  const telegram = createTelegram(db, clock);
   const ctx: ServiceContext = {
     settings,
     db,
     clock,
     tokens,
     identityProvider,
-    signInCode: createSignInCode(db, rateLimits, {
+    signInCode: await createSignInCode(db, rateLimits, {
       code: settings.signInCode,
       secret,
       announce: (code) =>
@@ -121,18 +152,27 @@ export function createService(options: ServiceOptions = {}): Service {
           `Sign-in code changed after wrong codes (the sign-in page asks for it): ${code}`,
         ),
     }),
-    cleanup: createCleanup([identityProvider.dropExpired, tokens.dropExpired, rateLimits.dropPast]),
+    cleanup: createCleanup([
+      identityProvider.dropExpired,
+      tokens.dropExpired,
+      rateLimits.dropPast,
+      idempotency.dropExpired,
+      telegram.dropExpired,
+    ]),
     users,
     pushTokens: createPushTokens(db, clock, tokens.revokeFamily),
     uploads,
     meals: createMeals(db),
-    idempotency: createIdempotency(db, clock),
+    idempotency,
     favourites,
     weights,
     dataExport: createExport(db, users, weights, favourites),
     accounts: createAccounts(db, uploads),
+    recipes: createRecipes(db, clock),
+    telemetry: createTelemetry(db, clock),
+    telegram,
     foods: loadFoodTable(dataFile('foods.json')),
-    recipes: loadRecipeCatalog(dataFile('recipes.json')),
+    recipeCatalog: loadRecipeCatalog(dataFile('recipes.json')),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 
@@ -162,8 +202,8 @@ export function createService(options: ServiceOptions = {}): Service {
     app.route('/__test', admin.routes);
   }
 
-  app.get(`${UPLOADS_PATH}:name`, (c) => {
-    const file = ctx.uploads.read(c.req.param('name'));
+  app.get(`${UPLOADS_PATH}:name`, async (c) => {
+    const file = await ctx.uploads.read(c.req.param('name'));
     if (!file) throw new HttpError(404, 'Not found');
     return c.body(new Uint8Array(file.bytes), 200, {
       'Content-Type': file.type,
@@ -210,9 +250,9 @@ export function createService(options: ServiceOptions = {}): Service {
     clock,
     settings,
     context: ctx,
-    close: () => {
-      ctx.cleanup.stop();
-      db.close();
+    close: async () => {
+      await ctx.cleanup.stop();
+      await db.close();
     },
   };
 }
@@ -260,13 +300,18 @@ function knownHosts(settings: Settings): Set<string> {
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? defaultSettings.host;
   const signInCode = options.signInCode || (isLoopback(host) ? '' : newSignInCode());
-  const service = createService({ ...options, signInCode });
+  const service = await createService({ ...options, signInCode });
   const { port } = service.settings;
   const server = serve({ fetch: service.fetch, hostname: host, port });
-  await new Promise<void>((resolve, reject) => {
-    server.once('listening', resolve);
-    server.once('error', reject);
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('listening', resolve);
+      server.once('error', reject);
+    });
+  } catch (error) {
+    await service.close();
+    throw error;
+  }
   const address = server.address() as AddressInfo;
   if (!options.publicOrigin) {
     const reached = isWildcard(host) ? (interfaceAddresses()[0] ?? '127.0.0.1') : host;
@@ -279,8 +324,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     close: () =>
       new Promise((resolve) => {
         server.close(() => {
-          service.close();
-          resolve();
+          service.close().then(resolve, resolve);
         });
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),

@@ -6,23 +6,28 @@ export const CLEANUP_BATCH = 500;
 export const CLEANUP_INTERVAL_MS = 60_000;
 
 /** Deletes up to `limit` rows past their use; gives how many went. */
-export type DropExpired = (limit: number) => number;
+export type DropExpired = (limit: number) => Promise<number>;
 
 /**
- * Deletes what has expired (sign-in forms and codes, refresh tokens, rate-limit windows) in
- * bounded batches, off the requests' path: a request never waits for a cleanup, and a batch holds
- * the service up for about a millisecond, with other requests served between batches.
+ * Deletes what has expired (sign-in forms and codes, refresh tokens, rate-limit windows,
+ * idempotency keys, Telegram link codes) in bounded batches, off the requests' path: a request
+ * never waits for a cleanup, and a batch holds the service up for about a millisecond, with other
+ * requests served between batches. With several instances each sweeps; a row goes once.
  */
 export function createCleanup(kinds: DropExpired[]) {
   /** One batch of each kind; gives how many rows went. */
-  const sweepOnce = (): number => kinds.reduce((sum, drop) => sum + drop(CLEANUP_BATCH), 0);
+  async function sweepOnce(): Promise<number> {
+    let gone = 0;
+    for (const drop of kinds) gone += await drop(CLEANUP_BATCH);
+    return gone;
+  }
 
   let running: Promise<number> | null = null;
   let stopped = false;
 
   async function run(): Promise<number> {
     let total = 0;
-    for (let gone = sweepOnce(); gone > 0; gone = sweepOnce()) {
+    for (let gone = await sweepOnce(); gone > 0; gone = await sweepOnce()) {
       total += gone;
       await nextTurn();
       if (stopped) break;
@@ -45,10 +50,11 @@ export function createCleanup(kinds: DropExpired[]) {
   }, CLEANUP_INTERVAL_MS);
   timer.unref();
 
-  /** No batch starts after this (the database is about to close). */
-  function stop(): void {
+  /** No batch starts after this; settles once the batch under way has ended (the database is about to close). */
+  async function stop(): Promise<void> {
     stopped = true;
     clearInterval(timer);
+    await running?.catch(() => undefined);
   }
 
   return { sweepOnce, sweep, stop };

@@ -3,7 +3,7 @@
  * reads `now()`, so tests move time forward with `advance` instead of waiting.
  */
 export interface Clock {
-  /** Milliseconds since the epoch. */
+  /** Whole milliseconds since the epoch (a moved clock may have moved by a fraction). */
   now(): number;
   advance(ms: number): void;
 }
@@ -11,7 +11,7 @@ export interface Clock {
 export function createClock(source: () => number = Date.now): Clock {
   let offset = 0;
   return {
-    now: () => source() + offset,
+    now: () => Math.floor(source() + offset),
     advance(ms) {
       offset += ms;
     },

@@ -12,7 +12,10 @@ import type { Meals } from './meals.ts';
 import type { FoodTable } from './nutrition/foods.ts';
 import type { PushTokens } from './push.ts';
 import type { RecipeCatalog } from './nutrition/recipes.ts';
+import type { Recipes } from './recipes.ts';
 import type { Settings } from './settings.ts';
+import type { Telegram } from './telegram.ts';
+import type { Telemetry } from './telemetry.ts';
 import type { Uploads } from './uploads.ts';
 import type { Users } from './users.ts';
 import type { Weights } from './weights.ts';
@@ -37,8 +40,13 @@ export interface ServiceContext {
   weights: Weights;
   dataExport: Export;
   accounts: Accounts;
+  /** The recipes users saved, and their recent suggestions. */
+  recipes: Recipes;
+  telemetry: Telemetry;
+  telegram: Telegram;
   foods: FoodTable;
-  recipes: RecipeCatalog;
+  /** The recipes the service suggests from. */
+  recipeCatalog: RecipeCatalog;
   /** Waits `ms` (the faults' delays); tests may replace it. */
   sleep: (ms: number) => Promise<void>;
 }

@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, test } from 'node:test';
-import { MIGRATIONS, openDatabase } from './db.ts';
+import { openSqlite, SQLITE_MIGRATIONS as MIGRATIONS } from './sqlite.ts';
+import { openPostgres } from './postgres.ts';
+import { columnNames, newTestDatabase, tableNames, testEngine } from './test-helpers.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'morselo-db-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-test('meals stored before the diary sums get their description, nutrition and day sums', () => {
+test('meals stored before the diary sums get their description, nutrition and day sums', async () => {
   const file = join(dir, 'old.sqlite');
   const old = new DatabaseSync(file);
   // The database as it was before the step that keeps the diary's sums.
@@ -31,16 +33,17 @@ test('meals stored before the diary sums get their description, nutrition and da
   }
   old.close();
 
-  const db = openDatabase(file);
+  const db = openSqlite(file);
   try {
     assert.equal(
-      (db.prepare('PRAGMA user_version').get() as { user_version: number }).user_version,
+      (await db.get<{ user_version: number }>('PRAGMA user_version'))!.user_version,
       MIGRATIONS.length,
     );
-    const rows = db
-      .prepare('SELECT id, description, calories, protein, carbs, fat, data FROM meals ORDER BY id')
-      .all()
-      .map((r) => ({ ...r, data: JSON.parse(r.data as string) }));
+    const rows = (
+      await db.all<{ data: string }>(
+        'SELECT id, description, calories, protein, carbs, fat, data FROM meals ORDER BY id',
+      )
+    ).map((r) => ({ ...r, data: JSON.parse(r.data) as object }));
     assert.deepEqual(
       rows.map(({ data, ...columns }) => columns),
       [
@@ -83,10 +86,7 @@ test('meals stored before the diary sums get their description, nutrition and da
       meals.map(([, meal]) => meal),
     );
     assert.deepEqual(
-      db
-        .prepare('SELECT * FROM meal_days')
-        .all()
-        .map((r) => ({ ...r })),
+      (await db.all('SELECT * FROM meal_days')).map((r) => ({ ...r })),
       [
         {
           user_id: 1,
@@ -100,15 +100,38 @@ test('meals stored before the diary sums get their description, nutrition and da
       ],
     );
     // The id of a deleted meal is never given to another one.
-    db.exec('DELETE FROM meals WHERE id = 4');
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO meals (user_id, meal_time_local, description, data, created_at)
-                VALUES (1, '2025-03-08T10:00:00', '', '{}', 0)`,
-      )
-      .run();
-    assert.equal(lastInsertRowid, 5);
+    await db.run('DELETE FROM meals WHERE id = 4');
+    const inserted = await db.get<{ id: number }>(
+      `INSERT INTO meals (user_id, meal_time_local, description, data, created_at)
+       VALUES (1, '2025-03-08T10:00:00', '', '{}', 0) RETURNING id`,
+    );
+    assert.equal(inserted?.id, 5);
   } finally {
-    db.close();
+    await db.close();
   }
 });
+
+test(
+  'both engines keep the same tables with the same columns',
+  { skip: testEngine !== 'postgres' && 'the tests run on SQLite only' },
+  async () => {
+    const sqlite = openSqlite(join(dir, 'both.sqlite'));
+    const database = await newTestDatabase();
+    const postgres = await openPostgres(database.url, 1);
+    try {
+      // What PostgreSQL keeps besides: its schema's version (SQLite's is a pragma), the bytes of
+      // the pictures and the generated signing secret (files in SQLite's data folder), and the
+      // order of insertion (SQLite's rowid).
+      const ownTables = ['schema_version', 'service_secrets', 'upload_bytes'];
+      const tables = (await tableNames(postgres)).filter((t) => !ownTables.includes(t));
+      assert.deepEqual(tables, await tableNames(sqlite));
+      for (const table of tables) {
+        const columns = (await columnNames(postgres, table)).filter((c) => c !== 'seq');
+        assert.deepEqual(columns, await columnNames(sqlite, table), table);
+      }
+    } finally {
+      await Promise.all([sqlite.close(), postgres.close()]);
+      await database.drop();
+    }
+  },
+);

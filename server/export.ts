@@ -62,16 +62,16 @@ export function csvLine(meal: JsonObject): string {
 }
 
 /** Texts given one by one as the bytes of a stream, each made only when the reader asks. */
-function streamOf(texts: Iterator<string>): ReadableStream<Uint8Array> {
+function streamOf(texts: AsyncIterator<string>): ReadableStream<Uint8Array> {
   const encoder = new TextEncoder();
   return new ReadableStream({
-    pull(controller) {
-      const next = texts.next();
+    async pull(controller) {
+      const next = await texts.next();
       if (next.done) controller.close();
       else controller.enqueue(encoder.encode(next.value));
     },
-    cancel() {
-      texts.return?.(undefined);
+    async cancel() {
+      await texts.return?.(undefined);
     },
   });
 }
@@ -81,25 +81,20 @@ function streamOf(texts: Iterator<string>): ReadableStream<Uint8Array> {
  * weights, favourites, recipes, meals) as JSON. Both are streamed page by page.
  */
 export function createExport(db: Db, users: Users, weights: Weights, favourites: Favourites) {
-  // Oldest first; a page starts after the last meal of the one before (time, then id).
-  const mealsPage = db.prepare(
-    `SELECT id, meal_time_local, data FROM meals
-     WHERE user_id = ?1 AND (meal_time_local > ?2 OR (meal_time_local = ?2 AND id > ?3))
-     ORDER BY meal_time_local, id LIMIT ?4`,
-  );
-  const recipesPage = db.prepare(
-    'SELECT id, data FROM recipes WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
-  );
-
-  /** The stored JSON of the user's meals, one page at a time. */
-  function* mealPages(userId: number): Generator<string[]> {
+  /** The stored JSON of the user's meals, oldest first, one page at a time. */
+  async function* mealPages(userId: number): AsyncGenerator<string[]> {
+    // A page starts after the last meal of the one before (time, then id).
     let after = { local: '', id: 0 };
     for (;;) {
-      const rows = mealsPage.all(userId, after.local, after.id, EXPORT_PAGE) as {
-        id: number;
-        meal_time_local: string;
-        data: string;
-      }[];
+      const rows = await db.all<{ id: number; meal_time_local: string; data: string }>(
+        `SELECT id, meal_time_local, data FROM meals
+         WHERE user_id = ?1 AND (meal_time_local > ?2 OR (meal_time_local = ?2 AND id > ?3))
+         ORDER BY meal_time_local, id LIMIT ?4`,
+        userId,
+        after.local,
+        after.id,
+        EXPORT_PAGE,
+      );
       if (rows.length === 0) return;
       yield rows.map((r) => r.data);
       const last = rows[rows.length - 1];
@@ -107,9 +102,14 @@ export function createExport(db: Db, users: Users, weights: Weights, favourites:
     }
   }
 
-  function* recipePages(userId: number): Generator<string[]> {
+  async function* recipePages(userId: number): AsyncGenerator<string[]> {
     for (let after = 0; ;) {
-      const rows = recipesPage.all(userId, after, EXPORT_PAGE) as { id: number; data: string }[];
+      const rows = await db.all<{ id: number; data: string }>(
+        'SELECT id, data FROM recipes WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?',
+        userId,
+        after,
+        EXPORT_PAGE,
+      );
       if (rows.length === 0) return;
       yield rows.map((r) => r.data);
       after = rows[rows.length - 1].id;
@@ -117,9 +117,9 @@ export function createExport(db: Db, users: Users, weights: Weights, favourites:
   }
 
   function csv(userId: number): ReadableStream<Uint8Array> {
-    function* lines() {
+    async function* lines() {
       yield `${CSV_COLUMNS.join(',')}\r\n`;
-      for (const page of mealPages(userId)) {
+      for await (const page of mealPages(userId)) {
         yield page.map((data) => csvLine(JSON.parse(data) as JsonObject)).join('');
       }
     }
@@ -127,24 +127,24 @@ export function createExport(db: Db, users: Users, weights: Weights, favourites:
   }
 
   /** The JSON file; the profile and what goes with it are read at once (a deleted user is 401). */
-  function json(userId: number, exportedAt: number): ReadableStream<Uint8Array> {
+  async function json(userId: number, exportedAt: number): Promise<ReadableStream<Uint8Array>> {
     const head = JSON.stringify({
       exported_at: new Date(exportedAt).toISOString(),
-      user: users.profile(userId),
-      journey: users.journey(userId),
-      weights: weights.list(userId, '0000-01-01', '9999-12-31'),
-      favourites: favourites.list(userId),
+      user: await users.profile(userId),
+      journey: await users.journey(userId),
+      weights: await weights.list(userId, '0000-01-01', '9999-12-31'),
     });
-    function* parts() {
-      yield `${head.slice(0, -1)},\n"recipes": [`;
+    const kept = (await favourites.texts(userId)).join(',');
+    async function* parts() {
+      yield `${head.slice(0, -1)},"favourites":[${kept}],\n"recipes": [`;
       let first = true;
-      for (const page of recipePages(userId)) {
+      for await (const page of recipePages(userId)) {
         yield `${first ? '\n' : ',\n'}${page.join(',\n')}`;
         first = false;
       }
       yield '\n],\n"meals": [';
       first = true;
-      for (const page of mealPages(userId)) {
+      for await (const page of mealPages(userId)) {
         yield `${first ? '\n' : ',\n'}${page.join(',\n')}`;
         first = false;
       }

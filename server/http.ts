@@ -43,22 +43,29 @@ const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 /** Half of a UTF-16 surrogate pair without its other half (JSON can escape one: "\ud800"). */
 const LONE_SURROGATE = /\p{Surrogate}/u;
+/** The character U+0000, which no text of PostgreSQL may hold (JSON can escape it: "\u0000"). */
+const NUL = /\0/;
 const TOO_DEEP = `The body nests deeper than ${MAX_JSON_DEPTH} levels`;
 const HALF_CHARACTER =
   'The body holds a text with a lone surrogate (half a character, such as "\\ud800"): send valid Unicode';
+const NUL_CHARACTER =
+  'The body holds a text with the character U+0000 ("\\u0000"), which cannot be stored';
+
+/** Why a text cannot be kept, or null. */
+const textFlaw = (text: string): string | null =>
+  LONE_SURROGATE.test(text) ? HALF_CHARACTER : NUL.test(text) ? NUL_CHARACTER : null;
 
 /**
  * Why a parsed body cannot be kept, or null: it nests arrays and objects deeper than `max` levels
  * (the body itself is one), or a text or member name holds a lone surrogate, which storing would
- * turn into U+FFFD (two different texts would become one).
+ * turn into U+FFFD (two different texts would become one), or U+0000.
  */
 function flawOf(value: unknown, max: number): string | null {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? HALF_CHARACTER : null;
+  if (typeof value === 'string') return textFlaw(value);
   if (typeof value !== 'object' || value === null) return null;
   if (max <= 0) return TOO_DEEP;
   for (const [name, member] of Object.entries(value)) {
-    if (LONE_SURROGATE.test(name)) return HALF_CHARACTER;
-    const flaw = flawOf(member, max - 1);
+    const flaw = textFlaw(name) ?? flawOf(member, max - 1);
     if (flaw) return flaw;
   }
   return null;
@@ -67,8 +74,8 @@ function flawOf(value: unknown, max: number): string | null {
 /**
  * The JSON object a request carries. 415 unless it is sent as application/json (a web page can
  * send text/plain and form bodies to any address without asking); 400 for bytes that are not
- * UTF-8, malformed JSON, anything but an object, nesting deeper than `MAX_JSON_DEPTH`, or a
- * lone surrogate.
+ * UTF-8, malformed JSON, anything but an object, nesting deeper than `MAX_JSON_DEPTH`, a lone
+ * surrogate or U+0000.
  */
 export async function readJsonObject(c: Context, limit: number): Promise<JsonObject> {
   if (!JSON_TYPE.test(c.req.header('content-type') ?? '')) {
@@ -109,11 +116,12 @@ export async function readForm(c: Context, limit: number): Promise<FormData> {
   }
 }
 
-/** A text field of a form: the empty text when absent; 400 when it is a file. */
+/** A text field of a form: the empty text when absent; 400 when it is a file or holds U+0000. */
 export function formText(form: FormData, name: string): string {
   const value = form.get(name);
   if (value === null) return '';
   if (typeof value !== 'string') throw new HttpError(400, `Field "${name}" must be text`);
+  if (NUL.test(value)) throw new HttpError(400, `Field "${name}" holds the character U+0000`);
   return value;
 }
 

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { sha256 } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
-import { transaction, type Db } from './db.ts';
+import type { Db } from './db.ts';
 import { HttpError } from './http.ts';
 
 /** How long a key's first answer is kept and given again. */
@@ -32,20 +32,6 @@ export function idempotencyKeyOf(c: Context): string | null {
  * answer it never got) is made once. What identifies a request is its method, path and body.
  */
 export function createIdempotency(db: Db, clock: Clock) {
-  const forget = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
-  // Claims the key first; a second request with it finds the row (and, on a database with more
-  // than one writer, waits for the first one's transaction).
-  const claim = db.prepare(
-    `INSERT INTO idempotency_keys (user_id, key, request_hash, status, body, created_at)
-     VALUES (?, ?, ?, 0, '', ?) ON CONFLICT (user_id, key) DO NOTHING`,
-  );
-  const kept = db.prepare(
-    'SELECT request_hash, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  );
-  const keep = db.prepare(
-    'UPDATE idempotency_keys SET status = ?, body = ? WHERE user_id = ? AND key = ?',
-  );
-
   /**
    * Runs `change` in one transaction. With a key: once per user and key within
    * `IDEMPOTENCY_TTL_MS`; the same request again gets the kept answer and changes nothing, another
@@ -56,27 +42,60 @@ export function createIdempotency(db: Db, clock: Clock) {
     userId: number,
     key: string | null,
     request: string,
-    change: () => KeptAnswer,
-  ): KeptAnswer & { repeated: boolean } {
-    return transaction(db, () => {
-      if (key === null) return { ...change(), repeated: false };
+    change: () => Promise<KeptAnswer>,
+  ): Promise<KeptAnswer & { repeated: boolean }> {
+    return db.transaction(async () => {
+      if (key === null) return { ...(await change()), repeated: false };
       const now = clock.now();
-      forget.run(now - IDEMPOTENCY_TTL_MS);
       const hash = sha256(request);
-      if (claim.run(userId, key, hash, now).changes === 0) {
-        const first = kept.get(userId, key) as unknown as KeptAnswer & { request_hash: string };
+      // Claims the key first (a key's row older than its lifetime counts as none); a second
+      // request with it finds the row, waiting for the first one's transaction on PostgreSQL.
+      const claimed = await db.get(
+        `INSERT INTO idempotency_keys (user_id, key, request_hash, status, body, created_at)
+         VALUES (?1, ?2, ?3, 0, '', ?4)
+         ON CONFLICT (user_id, key) DO UPDATE SET request_hash = excluded.request_hash,
+           status = 0, body = '', created_at = excluded.created_at
+         WHERE idempotency_keys.created_at <= ?5
+         RETURNING 1 AS claimed`,
+        userId,
+        key,
+        hash,
+        now,
+        now - IDEMPOTENCY_TTL_MS,
+      );
+      if (!claimed) {
+        const first = (await db.get<KeptAnswer & { request_hash: string }>(
+          'SELECT request_hash, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+          userId,
+          key,
+        ))!;
         if (first.request_hash !== hash) {
           throw new HttpError(422, 'This Idempotency-Key was already used for another request');
         }
         return { status: first.status, body: first.body, repeated: true };
       }
-      const answer = change();
-      keep.run(answer.status, answer.body, userId, key);
+      const answer = await change();
+      await db.run(
+        'UPDATE idempotency_keys SET status = ?, body = ? WHERE user_id = ? AND key = ?',
+        answer.status,
+        answer.body,
+        userId,
+        key,
+      );
       return { ...answer, repeated: false };
     });
   }
 
-  return { once };
+  /** Deletes up to `limit` keys past their lifetime; gives how many went. */
+  const dropExpired = (limit: number) =>
+    db.run(
+      `DELETE FROM idempotency_keys WHERE (user_id, key) IN (
+         SELECT user_id, key FROM idempotency_keys WHERE created_at <= ? LIMIT ?)`,
+      clock.now() - IDEMPOTENCY_TTL_MS,
+      limit,
+    );
+
+  return { once, dropExpired };
 }
 
 export type Idempotency = ReturnType<typeof createIdempotency>;

@@ -1,5 +1,5 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import type { Db } from './db.ts';
+import { userLock, type Db } from './db.ts';
 import { HttpError, isObject, type JsonObject } from './http.ts';
 import { addDays } from './time.ts';
 
@@ -79,108 +79,65 @@ const descriptionOf = (meal: JsonObject) =>
 /**
  * The meals table. A meal is kept whole as JSON (`data`, every key a client sent); its local
  * time, description and nutrition are kept beside it for the queries below, and the sums of each
- * day with meals in `meal_days`, made again from the day's meals at every change of one.
+ * day with meals in `meal_days`, made again from the day's meals at every change of one. A
+ * change holds its user's lock, so that the day's count and sums are right with several
+ * instances writing at once.
  */
 export function createMeals(db: Db) {
-  const insertRow = db.prepare(
-    `INSERT INTO meals (user_id, meal_time_local, description, data, created_at)
-     VALUES (?, '', '', '{}', ?)`,
-  );
-  const updateRow = db.prepare(
-    `UPDATE meals SET meal_time_local = ?, description = ?, calories = ?, protein = ?, carbs = ?,
-       fat = ?, data = ?, bytes = ? WHERE id = ? AND user_id = ?`,
-  );
-  const findRow = db.prepare(
-    'SELECT meal_time_local, data FROM meals WHERE id = ? AND user_id = ?',
-  );
-  const deleteRow = db.prepare(
-    'DELETE FROM meals WHERE id = ? AND user_id = ? RETURNING meal_time_local',
-  );
-  // Local times are YYYY-MM-DDTHH:MM:SS: a day's all lie in ["<day>T", "<day>U").
-  const mealsOfDay = db.prepare(
-    `SELECT COUNT(*) AS n FROM meals
-     WHERE user_id = ? AND meal_time_local >= ? AND meal_time_local < ? AND id <> ?`,
-  );
-  // Up to ?4 meals of a period: how many, and their bytes (read from the index alone).
-  const periodSize = db.prepare(
-    `SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM (
-       SELECT bytes FROM meals WHERE user_id = ?1 AND meal_time_local >= ?2 AND meal_time_local < ?3
-       LIMIT ?4)`,
-  );
+  const d = db.dialect;
   // The meals from ?2 on that come before the cursor (?3, ?4), latest first. The cursor starts at
   // (to, 0) and is the only upper bound: each page then starts in the index where the last ended.
   const pageOf = (read: string) =>
-    db.prepare(
-      `SELECT id, meal_time_local, ${read} AS data, bytes FROM meals
-       WHERE user_id = ? AND meal_time_local >= ? AND (meal_time_local, id) < (?, ?)
-       ORDER BY meal_time_local DESC, id DESC LIMIT ?`,
-    );
-  const wholePage = pageOf('data');
-  const nutritionPage = pageOf(
-    "json_object('nutrition', data -> '$.nutrition', 'tavirel', data -> '$.tavirel')",
-  );
-  // The sums of the meals whose local date is ?2 (?3 the next date). ROUND drops the binary noise
-  // of adding decimals: 0.1 + 0.2 is 0.3.
-  const sumDay = db.prepare(
-    `INSERT INTO meal_days (user_id, date, calories, protein, carbs, fat, meals)
-       SELECT ?1, ?2, ROUND(COALESCE(SUM(calories), 0), 6), ROUND(COALESCE(SUM(protein), 0), 6),
-         ROUND(COALESCE(SUM(carbs), 0), 6), ROUND(COALESCE(SUM(fat), 0), 6), COUNT(*)
+    `SELECT id, meal_time_local, ${read} AS data, bytes FROM meals
+     WHERE user_id = ? AND meal_time_local >= ? AND (meal_time_local, id) < (?, ?)
+     ORDER BY meal_time_local DESC, id DESC LIMIT ?`;
+  const WHOLE_PAGE = pageOf('data');
+  const NUTRITION_PAGE = pageOf(d.jsonPick('data', ['nutrition', 'tavirel']));
+  // The sums of the meals whose local date is ?2 (?3 the next date). Rounding drops the binary
+  // noise of adding decimals: 0.1 + 0.2 is 0.3.
+  const SUM_DAY = `INSERT INTO meal_days (user_id, date, calories, protein, carbs, fat, meals)
+       SELECT CAST(?1 AS BIGINT), CAST(?2 AS TEXT), ${['calories', 'protein', 'carbs', 'fat']
+         .map((m) => d.round6(`COALESCE(SUM(${m}), 0)`))
+         .join(', ')}, COUNT(*)
        FROM meals WHERE user_id = ?1 AND meal_time_local >= ?2 AND meal_time_local < ?3
      ON CONFLICT (user_id, date) DO UPDATE SET calories = excluded.calories,
        protein = excluded.protein, carbs = excluded.carbs, fat = excluded.fat,
-       meals = excluded.meals`,
-  );
-  const dropEmptyDay = db.prepare(
-    'DELETE FROM meal_days WHERE user_id = ? AND date = ? AND meals = 0',
-  );
-  const totals = db.prepare(
-    `SELECT date, calories, protein, carbs, fat, meals FROM meal_days
-     WHERE user_id = ? AND date >= ? AND date <= ? ORDER BY date`,
-  );
-  const recentRows = db.prepare(
-    `SELECT data FROM meals WHERE id IN (
-       SELECT MAX(id) FROM meals WHERE user_id = ? AND description <> '' GROUP BY description
-     ) ORDER BY id DESC LIMIT ?`,
-  );
+       meals = excluded.meals`;
 
   /** Makes the sums of the day of `localTime` again from its meals. */
-  function resum(userId: number, localTime: string): void {
+  async function resum(userId: number, localTime: string): Promise<void> {
     const date = localTime.slice(0, 10);
-    sumDay.run(userId, date, addDays(date, 1));
-    dropEmptyDay.run(userId, date);
+    await db.run(SUM_DAY, userId, date, addDays(date, 1));
+    await db.run(
+      'DELETE FROM meal_days WHERE user_id = ? AND date = ? AND meals = 0',
+      userId,
+      date,
+    );
   }
 
-  /** Keeps a new meal of `userId`; gives it with its id and `created_at`. */
-  function insert(userId: number, meal: JsonObject, createdAt: number): JsonObject {
-    const { lastInsertRowid } = insertRow.run(userId, createdAt);
-    const stored = {
-      ...meal,
-      id: Number(lastInsertRowid),
-      created_at: new Date(createdAt).toISOString(),
-    };
-    update(userId, stored);
-    return stored;
-  }
-
-  /**
-   * Replaces a meal of `userId` by `meal` (which carries its `id`); 413 when the meal is larger
-   * than a meal may be, or its day (another than before) holds `MAX_MEALS_PER_DAY` meals.
-   */
-  function update(userId: number, meal: JsonObject): void {
-    const before = findRow.get(meal.id as number, userId) as { meal_time_local: string };
-    const local = meal.meal_time_local as string;
-    const day = local.slice(0, 10);
-    if (day !== before.meal_time_local.slice(0, 10)) {
-      const { n } = mealsOfDay.get(userId, `${day}T`, `${day}U`, meal.id as number) as {
-        n: number;
-      };
-      if (n >= MAX_MEALS_PER_DAY) {
-        tooLarge(`A day holds at most ${MAX_MEALS_PER_DAY} meals, and ${day} has them`);
-      }
+  /** 413 when the local day `day` holds `MAX_MEALS_PER_DAY` meals besides the meal `except`. */
+  async function checkDay(userId: number, day: string, except: number): Promise<void> {
+    // Local times are YYYY-MM-DDTHH:MM:SS: a day's all lie in ["<day>T", "<day>U").
+    const { n } = (await db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM meals
+       WHERE user_id = ? AND meal_time_local >= ? AND meal_time_local < ? AND id <> ?`,
+      userId,
+      `${day}T`,
+      `${day}U`,
+      except,
+    ))!;
+    if (n >= MAX_MEALS_PER_DAY) {
+      tooLarge(`A day holds at most ${MAX_MEALS_PER_DAY} meals, and ${day} has them`);
     }
+  }
+
+  /** Writes `meal` (which carries its id) over its row. */
+  async function write(userId: number, meal: JsonObject): Promise<void> {
     const text = storedText(meal);
-    updateRow.run(
-      local,
+    await db.run(
+      `UPDATE meals SET meal_time_local = ?, description = ?, calories = ?, protein = ?,
+         carbs = ?, fat = ?, data = ?, bytes = ? WHERE id = ? AND user_id = ?`,
+      meal.meal_time_local as string,
       descriptionOf(meal),
       ...macrosOf(meal),
       text,
@@ -188,33 +145,89 @@ export function createMeals(db: Db) {
       meal.id as number,
       userId,
     );
-    resum(userId, local);
-    if (before.meal_time_local && before.meal_time_local.slice(0, 10) !== local.slice(0, 10)) {
-      resum(userId, before.meal_time_local);
-    }
+  }
+
+  /**
+   * Keeps a new meal of `userId`; gives it with its id and `created_at`. 413 when the meal is
+   * larger than a meal may be, or its day holds `MAX_MEALS_PER_DAY` meals.
+   */
+  async function insert(userId: number, meal: JsonObject, createdAt: number): Promise<JsonObject> {
+    return db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const local = meal.meal_time_local as string;
+      await checkDay(userId, local.slice(0, 10), 0);
+      const { id } = (await db.get<{ id: number }>(
+        `INSERT INTO meals (user_id, meal_time_local, description, data, created_at)
+         VALUES (?, ?, '', '{}', ?) RETURNING id`,
+        userId,
+        local,
+        createdAt,
+      ))!;
+      const stored = { ...meal, id, created_at: new Date(createdAt).toISOString() };
+      await write(userId, stored);
+      await resum(userId, local);
+      return stored;
+    });
+  }
+
+  /**
+   * Replaces a meal of `userId` by `meal` (which carries its `id`); 413 when the meal is larger
+   * than a meal may be, or its day (another than before) holds `MAX_MEALS_PER_DAY` meals.
+   */
+  async function update(userId: number, meal: JsonObject): Promise<void> {
+    await db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const before = (await db.get<{ meal_time_local: string }>(
+        'SELECT meal_time_local FROM meals WHERE id = ? AND user_id = ?',
+        meal.id as number,
+        userId,
+      ))!;
+      const local = meal.meal_time_local as string;
+      const moved = local.slice(0, 10) !== before.meal_time_local.slice(0, 10);
+      if (moved) await checkDay(userId, local.slice(0, 10), meal.id as number);
+      await write(userId, meal);
+      await resum(userId, local);
+      if (moved) await resum(userId, before.meal_time_local);
+    });
   }
 
   /** The meal of `userId` with this id, or null (another user's meal is null too). */
-  function find(userId: number, id: number): JsonObject | null {
-    const row = findRow.get(id, userId) as { data: string } | undefined;
+  async function find(userId: number, id: number): Promise<JsonObject | null> {
+    const row = await db.get<{ data: string }>(
+      'SELECT data FROM meals WHERE id = ? AND user_id = ?',
+      id,
+      userId,
+    );
     return row ? (JSON.parse(row.data) as JsonObject) : null;
   }
 
-  function remove(userId: number, id: number): boolean {
-    const gone = deleteRow.get(id, userId) as { meal_time_local: string } | undefined;
-    if (gone) resum(userId, gone.meal_time_local);
-    return gone !== undefined;
+  async function remove(userId: number, id: number): Promise<boolean> {
+    return db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const gone = await db.get<{ meal_time_local: string }>(
+        'DELETE FROM meals WHERE id = ? AND user_id = ? RETURNING meal_time_local',
+        id,
+        userId,
+      );
+      if (gone) await resum(userId, gone.meal_time_local);
+      return gone !== undefined;
+    });
   }
 
   /**
    * 413 unless the meals whose local time lies in [from, to) are at most `MAX_PERIOD_MEALS`
-   * meals and `MAX_PERIOD_BYTES` bytes.
+   * meals and `MAX_PERIOD_BYTES` bytes (told from the index alone).
    */
-  function checkPeriod(userId: number, from: string, to: string): void {
-    const size = periodSize.get(userId, from, to, MAX_PERIOD_MEALS + 1) as {
-      n: number;
-      bytes: number;
-    };
+  async function checkPeriod(userId: number, from: string, to: string): Promise<void> {
+    const size = (await db.get<{ n: number; bytes: number }>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM (
+         SELECT bytes FROM meals
+         WHERE user_id = ?1 AND meal_time_local >= ?2 AND meal_time_local < ?3 LIMIT ?4) AS period`,
+      userId,
+      from,
+      to,
+      MAX_PERIOD_MEALS + 1,
+    ))!;
     if (size.n > MAX_PERIOD_MEALS || size.bytes > MAX_PERIOD_BYTES) {
       tooLarge(
         `A period holds at most ${MAX_PERIOD_MEALS} meals and ${MAX_PERIOD_BYTES} bytes of them: ask for a shorter period`,
@@ -235,14 +248,19 @@ export function createMeals(db: Db) {
     to: string,
     { nutritionOnly = false } = {},
   ): AsyncGenerator<string[], void, undefined> {
-    const page = nutritionOnly ? nutritionPage : wholePage;
+    const page = nutritionOnly ? NUTRITION_PAGE : WHOLE_PAGE;
     let cursor: [string, number] = [to, 0];
     for (let later = false; ; later = true) {
       if (later) await nextTurn();
+      const rows = await db.all<{
+        id: number;
+        meal_time_local: string;
+        data: string;
+        bytes: number;
+      }>(page, userId, from, ...cursor, PAGE_ROWS);
       const texts: string[] = [];
       let bytes = 0;
-      for (const row of page.iterate(userId, from, ...cursor, PAGE_ROWS)) {
-        const meal = row as { id: number; meal_time_local: string; data: string; bytes: number };
+      for (const meal of rows) {
         texts.push(meal.data);
         bytes += meal.bytes;
         cursor = [meal.meal_time_local, meal.id];
@@ -255,10 +273,15 @@ export function createMeals(db: Db) {
   }
 
   /** The sums of every day from `from` to `to` (both included), days without meals as zeros. */
-  function dailyTotals(userId: number, from: string, to: string): DayTotals[] {
-    const found = new Map(
-      (totals.all(userId, from, to) as unknown as DayTotals[]).map((day) => [day.date, day]),
+  async function dailyTotals(userId: number, from: string, to: string): Promise<DayTotals[]> {
+    const rows = await db.all<DayTotals>(
+      `SELECT date, calories, protein, carbs, fat, meals FROM meal_days
+       WHERE user_id = ? AND date >= ? AND date <= ? ORDER BY date`,
+      userId,
+      from,
+      to,
     );
+    const found = new Map(rows.map((day) => [day.date, day]));
     const days: DayTotals[] = [];
     const last = Date.parse(to);
     for (let ms = Date.parse(from); ms <= last; ms += 86_400_000) {
@@ -272,8 +295,16 @@ export function createMeals(db: Db) {
    * The newest meals with distinct descriptions, newest first, as their stored JSON texts (up to
    * 50 meals of up to 64 KB are written out without being parsed).
    */
-  const recent = (userId: number, limit: number) =>
-    (recentRows.all(userId, limit) as { data: string }[]).map((r) => r.data);
+  const recent = async (userId: number, limit: number) =>
+    (
+      await db.all<{ data: string }>(
+        `SELECT data FROM meals WHERE id IN (
+           SELECT MAX(id) FROM meals WHERE user_id = ? AND description <> '' GROUP BY description
+         ) ORDER BY id DESC LIMIT ?`,
+        userId,
+        limit,
+      )
+    ).map((r) => r.data);
 
   return { insert, update, find, remove, checkPeriod, pages, dailyTotals, recent };
 }

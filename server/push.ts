@@ -1,5 +1,5 @@
 import type { Clock } from './clock.ts';
-import { transaction, type Db } from './db.ts';
+import { userLock, type Db } from './db.ts';
 
 export const MAX_PUSH_TOKEN = 4096;
 export const MAX_PLATFORM = 32;
@@ -20,39 +20,45 @@ export function createPushTokens(
   db: Db,
   clock: Clock,
   /** Ends a sign-in (its refresh and access tokens). */
-  endSession: (session: string) => void,
+  endSession: (session: string) => Promise<void>,
 ) {
-  const ownerOf = db.prepare('SELECT user_id, session FROM push_tokens WHERE token = ?');
-  const upsert = db.prepare(
-    `INSERT INTO push_tokens (token, user_id, session, platform, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session = excluded.session,
-       platform = excluded.platform, updated_at = excluded.updated_at`,
-  );
-  const dropBeyondLimit = db.prepare(
-    `DELETE FROM push_tokens WHERE user_id = ?1 AND token NOT IN (
-       SELECT token FROM push_tokens WHERE user_id = ?1
-       ORDER BY updated_at DESC, rowid DESC LIMIT ?2)`,
-  );
-  const dropSession = db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND session = ?');
-
   /**
    * Registers a device's token for this sign-in. A token names one installation of the app, which
    * has one account signed in: when another user registers it, the installation changed hands,
    * so the token moves and the sign-in that had it ends (that device sees its tokens refused).
    * Beyond `MAX_PUSH_TOKENS_PER_USER`, the user's least recently registered token goes.
    */
-  function register(userId: number, session: string, token: string, platform: string): void {
-    transaction(db, () => {
-      const owner = ownerOf.get(token) as { user_id: number; session: string } | undefined;
-      if (owner && owner.user_id !== userId) endSession(owner.session);
-      upsert.run(token, userId, session, platform, clock.now());
-      dropBeyondLimit.run(userId, MAX_PUSH_TOKENS_PER_USER);
+  async function register(userId: number, session: string, token: string, platform: string) {
+    await db.transaction(async () => {
+      // The token's lock first, then the user's: one token is registered once at a time.
+      await db.lock(`push token ${token}`);
+      await db.lock(userLock(userId));
+      const owner = await db.get<{ user_id: number; session: string }>(
+        'DELETE FROM push_tokens WHERE token = ? RETURNING user_id, session',
+        token,
+      );
+      if (owner && owner.user_id !== userId) await endSession(owner.session);
+      await db.run(
+        'INSERT INTO push_tokens (token, user_id, session, platform, updated_at) VALUES (?, ?, ?, ?, ?)',
+        token,
+        userId,
+        session,
+        platform,
+        clock.now(),
+      );
+      await db.run(
+        `DELETE FROM push_tokens WHERE user_id = ?1 AND token NOT IN (
+           SELECT token FROM push_tokens WHERE user_id = ?1
+           ORDER BY updated_at DESC, ${db.dialect.insertOrder} DESC LIMIT ?2)`,
+        userId,
+        MAX_PUSH_TOKENS_PER_USER,
+      );
     });
   }
 
   /** Drops the tokens one sign-in registered. */
-  function unregister(userId: number, session: string): void {
-    dropSession.run(userId, session);
+  async function unregister(userId: number, session: string): Promise<void> {
+    await db.run('DELETE FROM push_tokens WHERE user_id = ? AND session = ?', userId, session);
   }
 
   return { register, unregister };

@@ -17,37 +17,67 @@ export function clientKey(address: string): string {
   return `${sections.slice(0, 4).join(':')}::/64`;
 }
 
+const unmapped = (address: string) =>
+  address.trim().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+
+/**
+ * The address a request came from: the connection's, unless that is one of `trustedProxies`
+ * (a load balancer in front of the service), which names the address it took the request from
+ * last in `X-Forwarded-For` (each proxy on the way adds one). Addresses a client put there
+ * itself come before those, and are never read.
+ */
+export function clientAddress(
+  socket: string,
+  forwardedFor: string | undefined,
+  trustedProxies: string[],
+): string {
+  const trusted = new Set(trustedProxies.map(unmapped));
+  let address = unmapped(socket);
+  const hops = (forwardedFor ?? '').split(',').map(unmapped).filter(Boolean);
+  while (trusted.has(address) && hops.length > 0) address = hops.pop() as string;
+  return address;
+}
+
 /**
  * Counters of recent events per key (a client, or everyone together), kept in the database so
- * that every instance of the service counts the same.
+ * that every instance of the service counts the same. A hit counts and reads the count in one
+ * statement, so a limit holds however many instances count at once.
  */
 export function createRateLimits(db: Db, clock: Clock) {
-  const current = db.prepare('SELECT count FROM rate_limits WHERE key = ? AND window_start > ?');
-  // A window that has passed starts again at this hit.
-  const hit = db.prepare(
-    `INSERT INTO rate_limits (key, window_start, count) VALUES (?1, ?2, 1)
-     ON CONFLICT (key) DO UPDATE SET
-       count = CASE WHEN window_start <= ?3 THEN 1 ELSE count + 1 END,
-       window_start = CASE WHEN window_start <= ?3 THEN ?2 ELSE window_start END`,
-  );
-  const dropPast = db.prepare(
-    `DELETE FROM rate_limits WHERE key IN (
-       SELECT key FROM rate_limits WHERE window_start <= ? LIMIT ?)`,
-  );
-
   return {
-    /** How many hits `key` had in its current window. */
-    count(key: string): number {
-      const row = current.get(key, clock.now() - RATE_WINDOW_MS) as { count: number } | undefined;
-      return row?.count ?? 0;
-    },
-    hit(key: string): void {
+    /** Counts a hit of `key`; gives the hits of its window, this one included. */
+    async hit(key: string): Promise<number> {
       const now = clock.now();
-      hit.run(key, now, now - RATE_WINDOW_MS);
+      // A window that has passed starts again at this hit.
+      const row = await db.get<{ count: number }>(
+        `INSERT INTO rate_limits (key, window_start, count) VALUES (?1, ?2, 1)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN rate_limits.window_start <= ?3 THEN 1 ELSE rate_limits.count + 1 END,
+           window_start = CASE WHEN rate_limits.window_start <= ?3 THEN ?2
+             ELSE rate_limits.window_start END
+         RETURNING count`,
+        key,
+        now,
+        now - RATE_WINDOW_MS,
+      );
+      return row!.count;
+    },
+    /** Takes back a hit of `key` counted in its current window. */
+    async unhit(key: string): Promise<void> {
+      await db.run(
+        'UPDATE rate_limits SET count = count - 1 WHERE key = ? AND window_start > ? AND count > 0',
+        key,
+        clock.now() - RATE_WINDOW_MS,
+      );
     },
     /** Deletes up to `limit` windows that have passed; gives how many went. */
-    dropPast(limit: number): number {
-      return Number(dropPast.run(clock.now() - RATE_WINDOW_MS, limit).changes);
+    dropPast(limit: number): Promise<number> {
+      return db.run(
+        `DELETE FROM rate_limits WHERE key IN (
+           SELECT key FROM rate_limits WHERE window_start <= ? LIMIT ?)`,
+        clock.now() - RATE_WINDOW_MS,
+        limit,
+      );
     },
   };
 }

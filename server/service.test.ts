@@ -3,7 +3,13 @@ import { existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
-import { imageForm, PNG_1PX, startTestService, type TestService } from './test-helpers.ts';
+import {
+  imageForm,
+  PNG_1PX,
+  startTestService,
+  testEngine,
+  type TestService,
+} from './test-helpers.ts';
 
 let s: TestService;
 before(async () => {
@@ -57,17 +63,21 @@ describe('host names', () => {
   });
 });
 
-describe('the data folder', () => {
-  test('the database files are readable by their owner only', async () => {
-    const { api } = await s.signIn('files@example.com');
-    await api.patch('/api/v1/me/update', { first_name: 'Written' });
-    const db = join(s.service.settings.dataDir, 'morselo.sqlite');
-    for (const file of [db, `${db}-wal`, `${db}-shm`]) {
-      assert.ok(existsSync(file), file);
-      assert.equal((statSync(file).mode & 0o777).toString(8), '600', file);
-    }
-  });
-});
+describe(
+  'the data folder',
+  { skip: testEngine === 'postgres' && 'the database is PostgreSQL' },
+  () => {
+    test('the database files are readable by their owner only', async () => {
+      const { api } = await s.signIn('files@example.com');
+      await api.patch('/api/v1/me/update', { first_name: 'Written' });
+      const db = join(s.service.settings.dataDir, 'morselo.sqlite');
+      for (const file of [db, `${db}-wal`, `${db}-shm`]) {
+        assert.ok(existsSync(file), file);
+        assert.equal((statSync(file).mode & 0o777).toString(8), '600', file);
+      }
+    });
+  },
+);
 
 describe('a client that goes away', () => {
   test('an aborted upload is one short warning, not an error with a stack', async (t) => {

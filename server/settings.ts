@@ -5,6 +5,18 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * `postgres://…`: everything is kept in that PostgreSQL database, which any number of instances
+   * may share. Empty: one SQLite file (and the pictures) in the data folder.
+   */
+  databaseUrl: string;
+  /** Connections one instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /**
+   * Addresses of proxies (load balancers) in front of the service: for a request one of them
+   * passes on, the client is the address it names in `X-Forwarded-For`.
+   */
+  trustedProxies: string[];
   accessTokenTtlS: number;
   refreshTokenTtlS: number;
   refreshReuseIntervalS: number;
@@ -39,6 +51,9 @@ export const defaultSettings: Settings = {
   port: 8787,
   host: '127.0.0.1',
   dataDir: '.data',
+  databaseUrl: '',
+  databasePoolSize: 10,
+  trustedProxies: [],
   accessTokenTtlS: 20,
   refreshTokenTtlS: 2_592_000,
   refreshReuseIntervalS: 30,
@@ -88,6 +103,9 @@ export function settingsFromEnv(env: Env): Settings {
     port: integer(env, 'PORT', d.port),
     host: env.HOST?.trim() || d.host,
     dataDir: env.MORSELO_DATA_DIR?.trim() || d.dataDir,
+    databaseUrl: databaseUrl(env, 'DATABASE_URL'),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', d.databasePoolSize, 1),
+    trustedProxies: list(env, 'TRUSTED_PROXIES', d.trustedProxies),
     accessTokenTtlS: integer(env, 'ACCESS_TOKEN_TTL_S', d.accessTokenTtlS, 1),
     refreshTokenTtlS: integer(env, 'REFRESH_TOKEN_TTL_S', d.refreshTokenTtlS, 1),
     refreshReuseIntervalS: integer(env, 'REFRESH_REUSE_INTERVAL_S', d.refreshReuseIntervalS),
@@ -120,6 +138,14 @@ function origin(env: Env, name: string): string {
     );
   }
   return url.origin;
+}
+
+function databaseUrl(env: Env, name: string): string {
+  const raw = env[name]?.trim() ?? '';
+  if (raw && !/^postgres(ql)?:\/\//i.test(raw)) {
+    throw new Error(`${name} must be a PostgreSQL URL such as postgres://user@host/morselo`);
+  }
+  return raw;
 }
 
 function sixDigits(env: Env, name: string): string {

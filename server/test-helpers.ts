@@ -1,10 +1,38 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startService, type ServiceOptions } from './app.ts';
+import pg from 'pg';
+import { startService, type Service, type ServiceOptions } from './app.ts';
+import type { Db } from './db.ts';
 
-/** Helpers for the service's own tests: a service on 127.0.0.1 with a fresh data folder. */
+/**
+ * Helpers for the service's own tests: a service on 127.0.0.1 with a fresh data folder and, when
+ * the tests run on PostgreSQL (`MORSELO_TEST_POSTGRES` names its server, as
+ * scripts/service-tests.ts sets it), a fresh database of its own.
+ */
+const testServer = process.env.MORSELO_TEST_POSTGRES || '';
+export const testEngine: Db['engine'] = testServer ? 'postgres' : 'sqlite';
+
+/** Runs one statement on the test PostgreSQL server's own database. */
+async function onTestServer(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testServer });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty database on the test PostgreSQL server; gives its URL and what drops it. */
+export async function newTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `morselo_test_${randomBytes(8).toString('hex')}`;
+  await onTestServer(`CREATE DATABASE ${name}`);
+  const url = new URL(testServer);
+  url.pathname = `/${name}`;
+  return { url: url.href, drop: () => onTestServer(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
 
 export interface Answer {
   status: number;
@@ -37,12 +65,15 @@ export type TestService = Awaited<ReturnType<typeof startTestService>>;
 export async function startTestService(options: ServiceOptions = {}) {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'morselo-test-'));
+  const database = testServer && options.databaseUrl === undefined ? await newTestDatabase() : null;
+  const databaseUrl = options.databaseUrl ?? database?.url ?? '';
   const running = await startService({
     host: '127.0.0.1',
     port: 0,
     testAdmin: true,
     ...options,
     dataDir,
+    databaseUrl,
   });
   const { url } = running;
 
@@ -140,6 +171,7 @@ export async function startTestService(options: ServiceOptions = {}) {
 
   return {
     url,
+    databaseUrl,
     clock: running.service.clock,
     service: running.service,
     request,
@@ -152,9 +184,73 @@ export async function startTestService(options: ServiceOptions = {}) {
     signIn,
     async close() {
       await running.close();
+      await database?.drop();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The names of the tables a service's database has. */
+export async function tableNames(db: Db): Promise<string[]> {
+  const rows =
+    db.engine === 'sqlite'
+      ? await db.all<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        )
+      : await db.all<{ name: string }>(
+          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+        );
+  return rows.map((r) => r.name).sort();
+}
+
+/** The names of a table's columns. */
+export async function columnNames(db: Db, table: string): Promise<string[]> {
+  const rows =
+    db.engine === 'sqlite'
+      ? await db.all<{ name: string }>(`SELECT name FROM pragma_table_info('${table}')`)
+      : await db.all<{ name: string }>(
+          `SELECT column_name AS name FROM information_schema.columns
+           WHERE table_schema = 'public' AND table_name = ?`,
+          table,
+        );
+  return rows.map((r) => r.name).sort();
+}
+
+/**
+ * How the database would find the rows of a query, as one text: on PostgreSQL, with table scans
+ * made as costly as they can be (so a small table is read through an index whenever one fits).
+ */
+export async function queryPlan(db: Db, sql: string): Promise<string> {
+  if (db.engine === 'sqlite') {
+    const rows = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`);
+    return rows.map((r) => r.detail).join('; ');
+  }
+  return db.transaction(async () => {
+    await db.run('SET LOCAL enable_seqscan = off');
+    const rows = await db.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`);
+    return rows.map((r) => r['QUERY PLAN']).join('; ');
+  });
+}
+
+/** The secret a service signs its tokens with (generated: in its data folder, or its database). */
+export async function signingSecret(service: Service): Promise<Uint8Array> {
+  const { db } = service.context;
+  const text =
+    db.engine === 'sqlite'
+      ? readFileSync(join(service.settings.dataDir, 'jwt-secret'), 'utf8').trim()
+      : (await db.get<{ value: string }>("SELECT value FROM service_secrets WHERE name = 'jwt'"))!
+          .value;
+  return new TextEncoder().encode(text);
+}
+
+/** The names of the pictures whose bytes a service keeps (files, or rows on PostgreSQL). */
+export async function storedPictures(service: Service): Promise<string[]> {
+  const { db } = service.context;
+  const names =
+    db.engine === 'sqlite'
+      ? readdirSync(join(service.settings.dataDir, 'uploads'))
+      : (await db.all<{ name: string }>('SELECT name FROM upload_bytes')).map((r) => r.name);
+  return names.sort();
 }
 
 /** A PKCE verifier and its S256 challenge. */

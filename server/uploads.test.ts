@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { imageForm, PNG_1PX, startTestService, type TestService } from './test-helpers.ts';
+import {
+  imageForm,
+  PNG_1PX,
+  startTestService,
+  storedPictures,
+  type TestService,
+} from './test-helpers.ts';
 
 let s: TestService;
 type TestApi = ReturnType<TestService['as']>;
@@ -11,7 +15,7 @@ before(async () => {
 });
 after(() => s.close());
 
-const stored = () => readdirSync(join(s.service.settings.dataDir, 'uploads')).sort();
+const stored = () => storedPictures(s.service);
 const meal = (picture_link: string, local = '2025-03-07T08:00:00') => ({
   description: 'With a photo',
   picture_link,
@@ -23,13 +27,13 @@ const meal = (picture_link: string, local = '2025-03-07T08:00:00') => ({
 describe('stored pictures', () => {
   test('a recipe suggestion checks its photo and keeps none', async () => {
     const { api } = await s.signIn('suggest-photo@example.com');
-    const before = stored();
+    const before = await stored();
     const res = await api.form(
       '/api/v1/recipes/suggest',
       imageForm('image', PNG_1PX, 'image/png', { description: 'pasta' }),
     );
     assert.equal(res.status, 200);
-    assert.deepEqual(stored(), before);
+    assert.deepEqual(await stored(), before);
     const text = imageForm('image', Buffer.from('not an image'), 'image/png');
     assert.equal((await api.form('/api/v1/recipes/suggest', text)).status, 415);
   });

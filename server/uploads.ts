@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomToken } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
-import type { Db } from './db.ts';
+import { userLock, type Db } from './db.ts';
 import { HttpError } from './http.ts';
 
 /** The image kinds we keep, told by their first bytes (a declared type alone proves nothing). */
@@ -45,51 +45,88 @@ export interface UploadOptions {
 
 const mb = (bytes: number) => `${Math.round(bytes / 1_048_576)} MB`;
 
+/** Where the bytes of the pictures are kept: files in a folder, or rows beside the pictures'. */
+interface PictureBytes {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  read(name: string): Promise<Uint8Array | null>;
+  /** Lets go of the bytes of pictures whose rows are gone. */
+  forget(names: string[]): void;
+}
+
+/** The embedded service's pictures: files in the data folder, beside its database file. */
+function folderBytes(dir: string): PictureBytes {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  return {
+    async write(name, bytes) {
+      writeFileSync(join(dir, name), bytes, { mode: 0o600 });
+    },
+    async read(name) {
+      try {
+        return readFileSync(join(dir, name));
+      } catch {
+        return null;
+      }
+    },
+    forget(names) {
+      for (const name of names) rmSync(join(dir, name), { force: true });
+    },
+  };
+}
+
 /**
- * Uploaded pictures, kept as files in the data folder and served back by unguessable names. Each
- * belongs to the user who sent it and counts against that user's quota. A picture is kept while
- * something refers to it (the profile, a saved meal, favourite or recipe); one that nothing ever claimed (a
- * recognised meal that was never saved) is deleted after `unreferencedTtlS`.
+ * On PostgreSQL the bytes are rows of `upload_bytes`, written in the transaction of their
+ * picture's row and deleted with it, so every instance serves every picture.
+ */
+function databaseBytes(db: Db): PictureBytes {
+  return {
+    async write(name, bytes) {
+      await db.run('INSERT INTO upload_bytes (name, data) VALUES (?, ?)', name, bytes);
+    },
+    async read(name) {
+      const row = await db.get<{ data: Uint8Array }>(
+        'SELECT data FROM upload_bytes WHERE name = ?',
+        name,
+      );
+      return row?.data ?? null;
+    },
+    forget() {},
+  };
+}
+
+/**
+ * Uploaded pictures, served back by unguessable names. Each belongs to the user who sent it and
+ * counts against that user's quota. A picture is kept while something refers to it (the profile,
+ * a saved meal, favourite or recipe); one that nothing ever claimed (a recognised meal that was
+ * never saved) is deleted after `unreferencedTtlS`. Changes hold the user's lock, so the quota
+ * and the references are counted right with several instances at once.
  */
 export function createUploads(db: Db, clock: Clock, options: UploadOptions) {
-  const dir = join(options.dataDir, 'uploads');
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const insert = db.prepare(
-    'INSERT INTO uploads (name, user_id, bytes, created_at, kept) VALUES (?, ?, ?, ?, ?)',
-  );
-  const storedBytes = db.prepare(
-    'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE user_id = ?',
-  );
-  const markKept = db.prepare('UPDATE uploads SET kept = 1 WHERE name = ? AND user_id = ?');
-  const expired = db.prepare('SELECT name FROM uploads WHERE kept = 0 AND created_at < ?');
-  const drop = db.prepare('DELETE FROM uploads WHERE name = ?');
-  const dropAllOf = db.prepare('DELETE FROM uploads WHERE user_id = ? RETURNING name');
-  const owned = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?');
+  const d = db.dialect;
+  const files =
+    db.engine === 'postgres' ? databaseBytes(db) : folderBytes(join(options.dataDir, 'uploads'));
   // Whether a link of the user's records ends in "/<name>" (?2).
-  const referenced = db.prepare(
-    `SELECT 1 FROM meals
-       WHERE user_id = ?1 AND substr(json_extract(data, '$.picture_link'), -length(?2)) = ?2
-     UNION ALL
-     SELECT 1 FROM recipes
-       WHERE user_id = ?1 AND substr(json_extract(data, '$.picture_link'), -length(?2)) = ?2
-     UNION ALL
-     SELECT 1 FROM favourites
-       WHERE user_id = ?1 AND substr(json_extract(data, '$.picture_link'), -length(?2)) = ?2
-     UNION ALL
-     SELECT 1 FROM users
-       WHERE id = ?1 AND substr(json_extract(profile, '$.picture'), -length(?2)) = ?2
-     LIMIT 1`,
-  );
+  const linkedBy = (table: string, column: string, member: string, owner = 'user_id') =>
+    `SELECT 1 FROM ${table} WHERE ${owner} = ?1 AND ${d.endsWith(d.jsonText(column, member), '?2')}`;
+  const REFERENCED = `${[
+    linkedBy('meals', 'data', 'picture_link'),
+    linkedBy('recipes', 'data', 'picture_link'),
+    linkedBy('favourites', 'data', 'picture_link'),
+    linkedBy('users', 'profile', 'picture', 'id'),
+  ].join(' UNION ALL ')} LIMIT 1`;
 
-  function remove(name: string): void {
-    drop.run(name);
-    rmSync(join(dir, name), { force: true });
+  async function remove(names: string[]): Promise<void> {
+    for (const name of names) await db.run('DELETE FROM uploads WHERE name = ?', name);
+    files.forget(names);
   }
 
   /** Deletes the pictures nothing claimed in time. */
-  function sweep(): void {
+  async function sweep(): Promise<void> {
     const before = clock.now() - options.unreferencedTtlS * 1000;
-    for (const { name } of expired.all(before) as { name: string }[]) remove(name);
+    const rows = await db.all<{ name: string }>(
+      'SELECT name FROM uploads WHERE kept = 0 AND created_at < ?',
+      before,
+    );
+    await remove(rows.map((r) => r.name));
   }
 
   /** The image kind of a file; 413 when it is too large, 415 when it is no image. */
@@ -109,17 +146,30 @@ export function createUploads(db: Db, clock: Clock, options: UploadOptions) {
    */
   async function saveImage(userId: number, file: File, kept: boolean): Promise<string> {
     const { bytes, kind } = await checkImage(file);
-    sweep();
-    const used = (storedBytes.get(userId) as { bytes: number }).bytes;
-    if (used + bytes.byteLength > options.maxStoredBytes) {
-      throw new HttpError(
-        413,
-        `Your stored pictures have reached the limit of ${mb(options.maxStoredBytes)}`,
-      );
-    }
+    await sweep();
     const name = `${randomToken(16)}.${kind.ext}`;
-    writeFileSync(join(dir, name), bytes, { mode: 0o600 });
-    insert.run(name, userId, bytes.byteLength, clock.now(), kept ? 1 : 0);
+    await db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const { used } = (await db.get<{ used: number }>(
+        'SELECT COALESCE(SUM(bytes), 0) AS used FROM uploads WHERE user_id = ?',
+        userId,
+      ))!;
+      if (used + bytes.byteLength > options.maxStoredBytes) {
+        throw new HttpError(
+          413,
+          `Your stored pictures have reached the limit of ${mb(options.maxStoredBytes)}`,
+        );
+      }
+      await db.run(
+        'INSERT INTO uploads (name, user_id, bytes, created_at, kept) VALUES (?, ?, ?, ?, ?)',
+        name,
+        userId,
+        bytes.byteLength,
+        clock.now(),
+        kept ? 1 : 0,
+      );
+      await files.write(name, bytes);
+    });
     return name;
   }
 
@@ -139,39 +189,46 @@ export function createUploads(db: Db, clock: Clock, options: UploadOptions) {
   }
 
   /** A record of `userId` now refers to `link`: if it is one of their pictures, it stays. */
-  function claim(userId: number, link: unknown): void {
+  async function claim(userId: number, link: unknown): Promise<void> {
     const name = nameOf(link);
-    if (name) markKept.run(name, userId);
-  }
-
-  /** A record of `userId` no longer refers to `link`: the picture goes when nothing else does. */
-  function release(userId: number, link: unknown): void {
-    const name = nameOf(link);
-    if (!name || !owned.get(name, userId) || referenced.get(userId, `/${name}`)) return;
-    remove(name);
-  }
-
-  /** The stored file and its type, or null for a name that is not one of ours. */
-  function read(name: string): { bytes: Uint8Array; type: string } | null {
-    if (!NAME.test(name)) return null;
-    try {
-      const bytes = readFileSync(join(dir, name));
-      const type = IMAGE_KINDS.find((k) => name.endsWith(`.${k.ext}`))?.type ?? '';
-      return { bytes, type };
-    } catch {
-      return null;
-    }
+    if (name)
+      await db.run('UPDATE uploads SET kept = 1 WHERE name = ? AND user_id = ?', name, userId);
   }
 
   /**
-   * Forgets every picture of `userId` (in the caller's transaction); gives what deletes their
-   * files, to be called once that transaction is committed.
+   * A record of `userId` no longer refers to `link`: the picture goes when nothing else does.
+   * Run within the transaction of that change, holding the user's lock.
    */
-  function dropUser(userId: number): () => void {
-    const names = (dropAllOf.all(userId) as { name: string }[]).map((r) => r.name);
-    return () => {
-      for (const name of names) rmSync(join(dir, name), { force: true });
-    };
+  async function release(userId: number, link: unknown): Promise<void> {
+    const name = nameOf(link);
+    if (!name) return;
+    const owned = await db.get(
+      'SELECT 1 FROM uploads WHERE name = ? AND user_id = ?',
+      name,
+      userId,
+    );
+    if (!owned || (await db.get(REFERENCED, userId, `/${name}`))) return;
+    await remove([name]);
+  }
+
+  /** The stored bytes and their type, or null for a name that is not one of ours. */
+  async function read(name: string): Promise<{ bytes: Uint8Array; type: string } | null> {
+    if (!NAME.test(name)) return null;
+    const bytes = await files.read(name);
+    if (!bytes) return null;
+    return { bytes, type: IMAGE_KINDS.find((k) => name.endsWith(`.${k.ext}`))?.type ?? '' };
+  }
+
+  /**
+   * Forgets every picture of `userId` (in the caller's transaction); gives what lets go of their
+   * bytes, to be called once that transaction is committed.
+   */
+  async function dropUser(userId: number): Promise<() => void> {
+    const rows = await db.all<{ name: string }>(
+      'DELETE FROM uploads WHERE user_id = ? RETURNING name',
+      userId,
+    );
+    return () => files.forget(rows.map((r) => r.name));
   }
 
   return { checkImage, saveImage, urlOf, claim, release, read, dropUser };

@@ -1,5 +1,5 @@
 import type { Clock } from './clock.ts';
-import { transaction, type Db } from './db.ts';
+import { userLock, type Db } from './db.ts';
 import { HttpError, isObject, type JsonObject } from './http.ts';
 import { asLanguage, text, timeZone, type Check } from './profile-fields.ts';
 import { canonicalTimeZone, parseZonedTime, zonedToEpoch } from './time.ts';
@@ -77,25 +77,24 @@ interface UserRow {
   created_at: number;
 }
 
+/**
+ * The accounts: who signs in (the subject), the profile and the journey. A change of a profile
+ * or journey is read, changed and written under the user's lock, so that two instances changing
+ * one user at once lose neither change.
+ */
 export function createUsers(db: Db, clock: Clock) {
-  const bySubject = db.prepare('SELECT id, profile FROM users WHERE subject = ?');
-  const byId = db.prepare(
-    'SELECT id, subject, profile, journey, created_at FROM users WHERE id = ?',
-  );
-  const insert = db.prepare(
-    'INSERT INTO users (subject, profile, journey, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const saveProfile = db.prepare('UPDATE users SET profile = ? WHERE id = ?');
-  const saveJourney = db.prepare('UPDATE users SET journey = ? WHERE id = ?');
-  const pushTokenOf = db.prepare(
-    'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1',
-  );
-  const telegramOf = db.prepare(
-    'SELECT telegram_id FROM telegram_links WHERE user_id = ? ORDER BY linked_at DESC LIMIT 1',
-  );
-
-  function row(userId: number): UserRow {
-    const found = byId.get(userId) as UserRow | undefined;
+  async function row(
+    userId: number,
+  ): Promise<UserRow & { push_token: string | null; telegram_id: number | null }> {
+    const found = await db.get<UserRow & { push_token: string | null; telegram_id: number | null }>(
+      `SELECT id, subject, profile, journey, created_at,
+         (SELECT token FROM push_tokens WHERE user_id = users.id
+           ORDER BY updated_at DESC LIMIT 1) AS push_token,
+         (SELECT telegram_id FROM telegram_links WHERE user_id = users.id
+           ORDER BY linked_at DESC LIMIT 1) AS telegram_id
+       FROM users WHERE id = ?`,
+      userId,
+    );
     if (!found) throw new HttpError(401, 'Unknown user');
     return found;
   }
@@ -103,8 +102,11 @@ export function createUsers(db: Db, clock: Clock) {
   const subjectOf = (identity: Identity) => identity.email.trim().toLowerCase();
 
   /** The id of the account a sign-in with this identity reaches, or null before its first one. */
-  function idOf(identity: Identity): number | null {
-    const found = bySubject.get(subjectOf(identity)) as { id: number } | undefined;
+  async function idOf(identity: Identity): Promise<number | null> {
+    const found = await db.get<{ id: number }>(
+      'SELECT id FROM users WHERE subject = ?',
+      subjectOf(identity),
+    );
     return found?.id ?? null;
   }
 
@@ -115,19 +117,10 @@ export function createUsers(db: Db, clock: Clock) {
    * values. Without a device (a user made for tests before signing in), the first real sign-in
    * brings the defaults.
    */
-  function signIn(identity: Identity, device: DeviceFields | null): number {
+  function signIn(identity: Identity, device: DeviceFields | null): Promise<number> {
     const subject = subjectOf(identity);
     const defaults = device ? deviceDefaults(device) : {};
-    return transaction(db, () => {
-      const existing = bySubject.get(subject) as { id: number; profile: string } | undefined;
-      if (existing) {
-        const profile = JSON.parse(existing.profile) as JsonObject;
-        for (const [name, value] of Object.entries(defaults)) {
-          if (profile[name] === undefined || profile[name] === null) profile[name] = value;
-        }
-        saveProfile.run(JSON.stringify(profile), existing.id);
-        return existing.id;
-      }
+    return db.transaction(async () => {
       const profile = {
         first_name: identity.firstName?.slice(0, MAX_NAME) ?? '',
         last_name: identity.lastName?.slice(0, MAX_NAME) ?? null,
@@ -135,33 +128,61 @@ export function createUsers(db: Db, clock: Clock) {
         ...defaults,
       };
       const journey = { current_step: 'onboarding', journey_data: {} };
-      const { lastInsertRowid } = insert.run(
+      // Two first sign-ins of one address at once (on two instances) make one account.
+      const created = await db.get<{ id: number }>(
+        `INSERT INTO users (subject, profile, journey, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (subject) DO NOTHING RETURNING id`,
         subject,
         JSON.stringify(profile),
         JSON.stringify(journey),
         clock.now(),
       );
-      return Number(lastInsertRowid);
+      if (created) return created.id;
+      const { id } = (await db.get<{ id: number }>(
+        'SELECT id FROM users WHERE subject = ?',
+        subject,
+      ))!;
+      await db.lock(userLock(id));
+      const stored = (await db.get<{ profile: string }>(
+        'SELECT profile FROM users WHERE id = ?',
+        id,
+      ))!;
+      const kept = JSON.parse(stored.profile) as JsonObject;
+      for (const [name, value] of Object.entries(defaults)) {
+        if (kept[name] === undefined || kept[name] === null) kept[name] = value;
+      }
+      await db.run('UPDATE users SET profile = ? WHERE id = ?', JSON.stringify(kept), id);
+      return id;
     });
   }
 
-  function profile(userId: number): JsonObject {
-    const r = row(userId);
+  async function profile(userId: number): Promise<JsonObject> {
+    const r = await row(userId);
     const stored = JSON.parse(r.profile) as JsonObject;
     const user: JsonObject = { id: r.id, ...stored, email: stored.email ?? r.subject };
-    const push = pushTokenOf.get(userId) as { token: string } | undefined;
-    if (push) user.push_token = push.token;
-    const telegram = telegramOf.get(userId) as { telegram_id: number } | undefined;
-    if (telegram) user.telegram_id = telegram.telegram_id;
+    if (r.push_token !== null) user.push_token = r.push_token;
+    if (r.telegram_id !== null) user.telegram_id = r.telegram_id;
     user.created_at = new Date(r.created_at).toISOString();
     return user;
   }
 
   /** The journey, moved on first when a stage it waits for may begin (see `advanceJourney`). */
-  function journey(userId: number): JsonObject {
-    const stored = JSON.parse(row(userId).journey) as JsonObject;
-    const advanced = advanceJourney(stored, clock.now());
-    if (advanced !== stored) saveJourney.run(JSON.stringify(advanced), userId);
+  async function journey(userId: number): Promise<JsonObject> {
+    const stored = await db.get<{ journey: string }>(
+      'SELECT journey FROM users WHERE id = ?',
+      userId,
+    );
+    if (!stored) throw new HttpError(401, 'Unknown user');
+    const current = JSON.parse(stored.journey) as JsonObject;
+    const advanced = advanceJourney(current, clock.now());
+    if (advanced === current) return current;
+    // Moving on is the same for every reader: only a journey still as read is written.
+    await db.run(
+      'UPDATE users SET journey = ? WHERE id = ? AND journey = ?',
+      JSON.stringify(advanced),
+      userId,
+      stored.journey,
+    );
     return advanced;
   }
 
@@ -171,24 +192,28 @@ export function createUsers(db: Db, clock: Clock) {
    * too: refusing it would tell whether an address is in use, and let whoever set an address
    * first keep its owner from showing it.
    */
-  function updateProfile(userId: number, patch: JsonObject): JsonObject {
-    return transaction(db, () => {
-      const r = row(userId);
+  async function updateProfile(userId: number, patch: JsonObject): Promise<JsonObject> {
+    await db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const r = await row(userId);
       const next = { ...(JSON.parse(r.profile) as JsonObject), ...patch };
-      saveProfile.run(JSON.stringify(next), userId);
-      return profile(userId);
+      await db.run('UPDATE users SET profile = ? WHERE id = ?', JSON.stringify(next), userId);
     });
+    return profile(userId);
   }
 
   /** Top-level members replace the stored ones; `journey_data` is merged member by member. */
-  function updateJourney(userId: number, patch: JsonObject, replace = false): JsonObject {
-    const current = replace ? {} : (JSON.parse(row(userId).journey) as JsonObject);
-    const next: JsonObject = { ...current, ...patch };
-    if (isObject(patch.journey_data)) {
-      const data = isObject(current.journey_data) ? current.journey_data : {};
-      next.journey_data = { ...data, ...patch.journey_data };
-    }
-    saveJourney.run(JSON.stringify(next), userId);
+  async function updateJourney(userId: number, patch: JsonObject, replace = false) {
+    await db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const current = replace ? {} : (JSON.parse((await row(userId)).journey) as JsonObject);
+      const next: JsonObject = { ...current, ...patch };
+      if (isObject(patch.journey_data)) {
+        const data = isObject(current.journey_data) ? current.journey_data : {};
+        next.journey_data = { ...data, ...patch.journey_data };
+      }
+      await db.run('UPDATE users SET journey = ? WHERE id = ?', JSON.stringify(next), userId);
+    });
     return journey(userId);
   }
 

@@ -14,8 +14,8 @@ import { performance } from 'node:perf_hooks';
 
 import { createService, startService } from '../../server/app.ts';
 import { createClock } from '../../server/clock.ts';
-import { openDatabase, transaction } from '../../server/db.ts';
 import { createMeals } from '../../server/meals.ts';
+import { openSqlite } from '../../server/sqlite.ts';
 import { createUsers } from '../../server/users.ts';
 
 const MEALS = 20_000;
@@ -31,17 +31,17 @@ interface Ready {
 const dateOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** Fills a new database with one user's meals; gives the user's id. */
-function fill(dataDir: string): number {
-  const db = openDatabase(path.join(dataDir, 'morselo.sqlite'));
+async function fill(dataDir: string): Promise<number> {
+  const db = openSqlite(path.join(dataDir, 'morselo.sqlite'));
   const clock = createClock();
-  const userId = createUsers(db, clock).signIn({ email: 'diary@example.com' }, {});
+  const userId = await createUsers(db, clock).signIn({ email: 'diary@example.com' }, {});
   const meals = createMeals(db);
-  transaction(db, () => {
+  await db.transaction(async () => {
     for (let i = 0; i < MEALS; i++) {
       const day = dateOf(FIRST_DAY + Math.floor((i * DAYS) / MEALS) * 86_400_000);
       const local = `${day}T${String(6 + (i % 16)).padStart(2, '0')}:15:00`;
       const tavirel = i % 10 === 9;
-      meals.insert(
+      await meals.insert(
         userId,
         {
           description: `Meal ${i % 300}, with "quotes", commas and a line\nbreak`,
@@ -57,7 +57,7 @@ function fill(dataDir: string): number {
       );
     }
   });
-  db.close();
+  await db.close();
   return userId;
 }
 
@@ -69,7 +69,7 @@ async function main() {
   let child: ChildProcess | undefined;
   try {
     const filled = performance.now();
-    const userId = fill(dataDir);
+    const userId = await fill(dataDir);
     console.log(
       `stored ${MEALS} meals of one user over ${DAYS} days in ${((performance.now() - filled) / 1000).toFixed(1)} s`,
     );
@@ -168,7 +168,7 @@ async function serve() {
 /** The export read in this process, its live heap measured as it goes; reports the growth. */
 async function heap() {
   const gc = (globalThis as { gc?: () => void }).gc!;
-  const service = createService({ host: '127.0.0.1', port: 0, dataDir: process.argv[3] });
+  const service = await createService({ host: '127.0.0.1', port: 0, dataDir: process.argv[3] });
   const { accessToken } = await service.context.tokens.issue(Number(process.argv[4]));
   const growth: Record<string, number> = {};
   for (const format of ['csv', 'json']) {
@@ -189,7 +189,7 @@ async function heap() {
     }
     growth[format] = most / 1_048_576;
   }
-  service.close();
+  await service.close();
   process.send!(growth);
   process.disconnect();
 }

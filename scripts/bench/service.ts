@@ -25,7 +25,7 @@ try {
   const { url, service } = running;
   // Sign in as the local identity provider's page would: code first, then the exchange.
   const { identityProvider, tokens, users } = service.context;
-  const code = identityProvider.issueCode(
+  const code = await identityProvider.issueCode(
     {
       client_id: 'google',
       redirect_uri: 'morselo://',
@@ -37,8 +37,8 @@ try {
     },
     { email: 'bench@example.com', name: 'Bench' },
   );
-  const owner = identityProvider.redeemCode(code, 'google', '');
-  const userId = users.signIn({ email: owner.email, firstName: owner.name }, {});
+  const owner = await identityProvider.redeemCode(code, 'google', '');
+  const userId = await users.signIn({ email: owner.email, firstName: owner.name }, {});
   const { accessToken } = await tokens.issue(userId);
   const headers = { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' };
 

@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { clientKey } from '../rate-limits.ts';
 import { isLoopback } from '../settings.ts';
-import { decodeJwt, pkcePair, startTestService, type TestService } from '../test-helpers.ts';
+import {
+  decodeJwt,
+  newTestDatabase,
+  pkcePair,
+  queryPlan,
+  signingSecret,
+  startTestService,
+  testEngine,
+  type TestService,
+} from '../test-helpers.ts';
 import { loadSecret } from './tokens.ts';
 
 let s: TestService;
@@ -77,6 +86,19 @@ describe('sign-in page', () => {
     );
     assert.equal(res.status, 400);
     assert.match(res.text, /valid e-mail/);
+  });
+
+  test('refuses a name or e-mail with the character U+0000, which no database keeps', async () => {
+    const query = { client_id: 'google', redirect_uri: 'morselo://', response_type: 'code' };
+    const forms: Record<string, string>[] = [
+      { email: 'nul\0@example.com' },
+      { email: 'nul@example.com', name: 'A\0B' },
+    ];
+    for (const fields of forms) {
+      const res = await s.postSignInForm(query, fields);
+      assert.equal(res.status, 400, res.text);
+      assert.match(res.text, /U\+0000/);
+    }
   });
 });
 
@@ -247,19 +269,24 @@ describe('tokens', () => {
     }
   });
 
-  test('the generated secret is owner-only and survives a restart', async () => {
+  test('the generated secret survives a restart, kept owner-only or in the database', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'morselo-secret-'));
+    const database = testEngine === 'postgres' ? await newTestDatabase() : null;
+    const options = { dataDir, databaseUrl: database?.url };
     try {
-      const one = await startTestService({ dataDir });
+      const one = await startTestService(options);
       const { accessToken } = await one.signIn('restart@example.com');
       await one.close();
-      assert.equal(statSync(join(dataDir, 'jwt-secret')).mode & 0o777, 0o600);
-      const two = await startTestService({ dataDir });
+      if (testEngine === 'sqlite') {
+        assert.equal(statSync(join(dataDir, 'jwt-secret')).mode & 0o777, 0o600);
+      }
+      const two = await startTestService(options);
       const me = await two.as(accessToken).get('/api/v1/me');
       await two.close();
       assert.equal(me.status, 200);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
     }
   });
 });
@@ -363,12 +390,10 @@ describe('refresh token families', () => {
     const answers = await Promise.all(Array.from({ length: 100 }, () => refresh(refreshToken)));
     assert.deepEqual(new Set(answers.map((a) => a.status)), new Set([200]));
     assert.equal(new Set(answers.map((a) => a.json().refreshToken)).size, 1);
-    const live = s.service.context.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM refresh_tokens WHERE revoked_at IS NULL AND family =
-           (SELECT family FROM refresh_tokens ORDER BY id DESC LIMIT 1)`,
-      )
-      .get() as { n: number };
+    const live = (await s.service.context.db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM refresh_tokens WHERE revoked_at IS NULL AND family =
+         (SELECT family FROM refresh_tokens ORDER BY id DESC LIMIT 1)`,
+    ))!;
     assert.equal(live.n, 2, 'the rotated token and its one successor');
   });
 
@@ -393,25 +418,25 @@ describe('refresh token families', () => {
   test('an access token without an expiry is refused', async () => {
     const { accessToken } = await s.signIn('no-exp@example.com');
     const claims = decodeJwt(accessToken);
-    const secret = readFileSync(join(s.service.settings.dataDir, 'jwt-secret'), 'utf8').trim();
+    const secret = await signingSecret(s.service);
     const endless = await new SignJWT({ sid: claims.sid, fam: claims.fam })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer('morselo')
       .setSubject(claims.sub)
-      .sign(new TextEncoder().encode(secret));
+      .sign(secret);
     assert.equal((await s.as(endless).get('/api/v1/me')).status, 401);
   });
 
   test('an access token naming one user with the sign-in of another is refused', async () => {
     const mine = decodeJwt((await s.signIn('own-session@example.com')).accessToken);
     const theirs = decodeJwt((await s.signIn('other-session@example.com')).accessToken);
-    const secret = readFileSync(join(s.service.settings.dataDir, 'jwt-secret'), 'utf8').trim();
+    const secret = await signingSecret(s.service);
     const crossed = await new SignJWT({ sid: mine.sid, fam: mine.fam })
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer('morselo')
       .setSubject(theirs.sub)
       .setExpirationTime('1h')
-      .sign(new TextEncoder().encode(secret));
+      .sign(secret);
     assert.equal((await s.as(crossed).get('/api/v1/me')).status, 401);
   });
 });
@@ -537,14 +562,21 @@ describe('the sign-in form', () => {
 
 describe('what has expired', () => {
   const query = { client_id: 'google', redirect_uri: 'morselo://', response_type: 'code' };
-  const count = (svc: TestService, table: string) =>
-    (svc.service.context.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = async (svc: TestService, table: string) =>
+    (await svc.service.context.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
   /** Sign-in forms that expired long ago, each shown to a client of its own. */
-  function expiredForms(svc: TestService, n: number) {
-    const insert = svc.service.context.db.prepare(
-      'INSERT INTO sign_in_forms (token_hash, request_hash, client, expires_at) VALUES (?, ?, ?, 1)',
-    );
-    for (let i = 0; i < n; i++) insert.run(`old-${i}`, 'r', `10.0.${i >> 8}.${i & 255}`);
+  async function expiredForms(svc: TestService, n: number) {
+    const { db } = svc.service.context;
+    await db.transaction(async () => {
+      for (let i = 0; i < n; i++) {
+        await db.run(
+          'INSERT INTO sign_in_forms (token_hash, request_hash, client, expires_at) VALUES (?, ?, ?, 1)',
+          `old-${i}`,
+          'r',
+          `10.0.${i >> 8}.${i & 255}`,
+        );
+      }
+    });
   }
 
   const indexed: [string, string][] = [
@@ -552,15 +584,16 @@ describe('what has expired', () => {
     ['auth_codes', 'expires_at'],
     ['refresh_tokens', 'expires_at'],
     ['rate_limits', 'window_start'],
+    ['idempotency_keys', 'created_at'],
+    ['telegram_codes', 'expires_at'],
   ];
   for (const [table, column] of indexed) {
-    test(`is found in ${table} by an index on ${column}`, () => {
-      const plan = s.service.context.db
-        .prepare(`EXPLAIN QUERY PLAN SELECT 1 FROM ${table} WHERE ${column} <= 0`)
-        .all()
-        .map((row) => row.detail)
-        .join('; ');
-      assert.match(plan, /USING (COVERING )?INDEX/, plan);
+    test(`is found in ${table} by an index on ${column}`, async () => {
+      const plan = await queryPlan(
+        s.service.context.db,
+        `SELECT 1 FROM ${table} WHERE ${column} <= 0`,
+      );
+      assert.match(plan, /USING (COVERING )?INDEX|Index (Only )?Scan|Bitmap Index Scan/, plan);
     });
   }
 
@@ -568,7 +601,7 @@ describe('what has expired', () => {
     const svc = await startTestService();
     try {
       const { cleanup } = svc.service.context;
-      expiredForms(svc, 1200);
+      await expiredForms(svc, 1200);
       const stale = await svc.signIn('sweep-stale@example.com');
       const rotated = await svc.request('/api/v1/auth/refresh', {
         method: 'POST',
@@ -578,14 +611,14 @@ describe('what has expired', () => {
       svc.clock.advance(31 * 86_400_000);
       const live = await svc.signIn('sweep-live@example.com');
       await svc.signInForm(query);
-      assert.equal(count(svc, 'sign_in_forms'), 1201, 'a page view deletes nothing');
+      assert.equal(await count(svc, 'sign_in_forms'), 1201, 'a page view deletes nothing');
 
-      cleanup.sweepOnce();
-      assert.equal(count(svc, 'sign_in_forms'), 701, 'one batch is 500 rows');
+      await cleanup.sweepOnce();
+      assert.equal(await count(svc, 'sign_in_forms'), 701, 'one batch is 500 rows');
       await cleanup.sweep();
-      assert.equal(count(svc, 'sign_in_forms'), 1, 'the open page stays');
-      assert.equal(count(svc, 'refresh_tokens'), 1, 'the live sign-in stays');
-      assert.equal(count(svc, 'auth_codes'), 1, 'a code is kept a day past its expiry');
+      assert.equal(await count(svc, 'sign_in_forms'), 1, 'the open page stays');
+      assert.equal(await count(svc, 'refresh_tokens'), 1, 'the live sign-in stays');
+      assert.equal(await count(svc, 'auth_codes'), 1, 'a code is kept a day past its expiry');
       const refresh = (refreshToken: string) =>
         svc.request('/api/v1/auth/refresh', {
           method: 'POST',
@@ -603,10 +636,10 @@ describe('what has expired', () => {
     t.mock.timers.enable({ apis: ['setInterval'] });
     const svc = await startTestService();
     try {
-      expiredForms(svc, 700);
+      await expiredForms(svc, 700);
       t.mock.timers.tick(60_000);
       await svc.service.context.cleanup.sweep();
-      assert.equal(count(svc, 'sign_in_forms'), 0);
+      assert.equal(await count(svc, 'sign_in_forms'), 0);
     } finally {
       await svc.close();
     }

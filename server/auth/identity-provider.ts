@@ -1,7 +1,7 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Clock } from '../clock.ts';
-import { transaction, type Db } from '../db.ts';
+import type { Db } from '../db.ts';
 import { HttpError } from '../http.ts';
 import { AUTH_CODE_TTL_S } from '../settings.ts';
 import { randomToken, sha256 } from './tokens.ts';
@@ -195,58 +195,44 @@ export function createIdentityProvider(
   clock: Clock,
   secret: Uint8Array,
   /** Ends the session a code's first exchange began (called when the code is presented again). */
-  revokeFamily: (family: string) => void,
+  revokeFamily: (family: string) => Promise<void>,
 ) {
-  const insertCode = db.prepare(
-    `INSERT INTO auth_codes
-       (code_hash, client_id, redirect_uri, code_challenge, challenge_method, email, name, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const findCode = db.prepare('SELECT * FROM auth_codes WHERE code_hash = ?');
-  const useCode = db.prepare(
-    'UPDATE auth_codes SET used_at = ?, family = ? WHERE code_hash = ? AND used_at IS NULL',
-  );
-  const dropOldCodes = db.prepare(
-    `DELETE FROM auth_codes WHERE code_hash IN (
-       SELECT code_hash FROM auth_codes WHERE expires_at < ? LIMIT ?)`,
-  );
-  const insertForm = db.prepare(
-    'INSERT INTO sign_in_forms (token_hash, request_hash, client, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  // Keeps a client's latest open forms (?3 of them); its older and expired ones go.
-  const dropOlderForms = db.prepare(
-    `DELETE FROM sign_in_forms WHERE client = ?1 AND token_hash NOT IN (
-       SELECT token_hash FROM sign_in_forms WHERE client = ?1 AND expires_at > ?2
-       ORDER BY expires_at DESC, rowid DESC LIMIT ?3)`,
-  );
-  const findForm = db.prepare(
-    'SELECT 1 FROM sign_in_forms WHERE token_hash = ? AND request_hash = ? AND expires_at > ?',
-  );
-  const useForm = db.prepare(
-    'DELETE FROM sign_in_forms WHERE token_hash = ? AND request_hash = ? AND expires_at > ?',
-  );
-  const countWrong = db.prepare(
-    'UPDATE sign_in_forms SET wrong_codes = wrong_codes + 1 WHERE token_hash = ? RETURNING wrong_codes',
-  );
-  const dropForm = db.prepare('DELETE FROM sign_in_forms WHERE token_hash = ?');
-  const dropExpiredForms = db.prepare(
-    `DELETE FROM sign_in_forms WHERE token_hash IN (
-       SELECT token_hash FROM sign_in_forms WHERE expires_at <= ? LIMIT ?)`,
-  );
+  const takeCode = (now: number, family: string | null, hash: string) =>
+    db.run(
+      'UPDATE auth_codes SET used_at = ?, family = ? WHERE code_hash = ? AND used_at IS NULL',
+      now,
+      family,
+      hash,
+    );
   // The identity tokens get a key of their own, so an access token never passes for one.
   const idTokenKey = createHmac('sha256', secret).update('morselo identity tokens').digest();
 
   /**
    * A one-time token for the form of a sign-in page showing `req` to `client`. A client keeps its
    * `OPEN_FORMS_PER_CLIENT` latest forms: a flood of page views replaces its own forms instead of
-   * filling the table.
+   * filling the table (the client's lock keeps the count on every instance).
    */
-  function newForm(req: AuthorizeRequest, client: string): string {
+  async function newForm(req: AuthorizeRequest, client: string): Promise<string> {
     const token = randomToken();
     const now = clock.now();
-    transaction(db, () => {
-      insertForm.run(sha256(token), requestHash(req), client, now + FORM_TTL_MS);
-      dropOlderForms.run(client, now, OPEN_FORMS_PER_CLIENT);
+    await db.transaction(async () => {
+      await db.lock(`sign-in forms ${client}`);
+      await db.run(
+        'INSERT INTO sign_in_forms (token_hash, request_hash, client, expires_at) VALUES (?, ?, ?, ?)',
+        sha256(token),
+        requestHash(req),
+        client,
+        now + FORM_TTL_MS,
+      );
+      // Keeps the client's latest open forms (?3 of them); its older and expired ones go.
+      await db.run(
+        `DELETE FROM sign_in_forms WHERE client = ?1 AND token_hash NOT IN (
+           SELECT token_hash FROM sign_in_forms WHERE client = ?1 AND expires_at > ?2
+           ORDER BY expires_at DESC, ${db.dialect.insertOrder} DESC LIMIT ?3)`,
+        client,
+        now,
+        OPEN_FORMS_PER_CLIENT,
+      );
     });
     return token;
   }
@@ -255,26 +241,42 @@ export function createIdentityProvider(
    * Counts a wrong sign-in code sent with a form; the form that has had `CODE_TRIES_PER_FORM` is
    * used up. Gives whether the form may be sent again.
    */
-  function countWrongCode(token: string): boolean {
+  async function countWrongCode(token: string): Promise<boolean> {
     const hash = sha256(token);
-    const row = countWrong.get(hash) as { wrong_codes: number } | undefined;
+    const row = await db.get<{ wrong_codes: number }>(
+      'UPDATE sign_in_forms SET wrong_codes = wrong_codes + 1 WHERE token_hash = ? RETURNING wrong_codes',
+      hash,
+    );
     if (row && row.wrong_codes < CODE_TRIES_PER_FORM) return true;
-    dropForm.run(hash);
+    await db.run('DELETE FROM sign_in_forms WHERE token_hash = ?', hash);
     return false;
   }
 
   /** Whether `token` is the unexpired, unused token of a form for `req`. */
-  const isFormValid = (token: string, req: AuthorizeRequest): boolean =>
-    !!token && findForm.get(sha256(token), requestHash(req), clock.now()) !== undefined;
+  const isFormValid = async (token: string, req: AuthorizeRequest): Promise<boolean> =>
+    !!token &&
+    (await db.get(
+      'SELECT 1 FROM sign_in_forms WHERE token_hash = ? AND request_hash = ? AND expires_at > ?',
+      sha256(token),
+      requestHash(req),
+      clock.now(),
+    )) !== undefined;
 
   /** Uses up a form token; false when it was used or expired meanwhile. */
-  const useFormToken = (token: string, req: AuthorizeRequest): boolean =>
-    useForm.run(sha256(token), requestHash(req), clock.now()).changes === 1;
+  const useFormToken = async (token: string, req: AuthorizeRequest): Promise<boolean> =>
+    (await db.run(
+      'DELETE FROM sign_in_forms WHERE token_hash = ? AND request_hash = ? AND expires_at > ?',
+      sha256(token),
+      requestHash(req),
+      clock.now(),
+    )) === 1;
 
-  function issueCode(req: AuthorizeRequest, owner: CodeOwner): string {
+  async function issueCode(req: AuthorizeRequest, owner: CodeOwner): Promise<string> {
     const code = randomToken();
-    const now = clock.now();
-    insertCode.run(
+    await db.run(
+      `INSERT INTO auth_codes
+         (code_hash, client_id, redirect_uri, code_challenge, challenge_method, email, name, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       sha256(code),
       req.client_id,
       req.redirect_uri,
@@ -282,7 +284,7 @@ export function createIdentityProvider(
       req.code_challenge_method || null,
       owner.email.trim().toLowerCase(),
       owner.name.trim(),
-      now + AUTH_CODE_TTL_S * 1000,
+      clock.now() + AUTH_CODE_TTL_S * 1000,
     );
     return code;
   }
@@ -293,28 +295,30 @@ export function createIdentityProvider(
    * failed exchange uses the code up (a wrong verifier gets no second try), and a code presented
    * again after its exchange ends the session that exchange began (RFC 6749, 4.1.2).
    */
-  function redeemCode(
+  async function redeemCode(
     code: string,
     clientId: string,
     verifier: string,
     redirectUri?: string,
-  ): Redeemed {
+  ): Promise<Redeemed> {
     const invalid = new HttpError(400, 'Invalid, used or expired code');
     const hash = sha256(code);
-    const row = code ? (findCode.get(hash) as CodeRow | undefined) : undefined;
+    const row = code
+      ? await db.get<CodeRow>('SELECT * FROM auth_codes WHERE code_hash = ?', hash)
+      : undefined;
     const now = clock.now();
     if (!row) throw invalid;
     if (row.used_at !== null) {
-      if (row.family) revokeFamily(row.family);
+      if (row.family) await revokeFamily(row.family);
       throw invalid;
     }
-    const burn = (error: HttpError): never => {
-      useCode.run(now, null, hash);
+    const burn = async (error: HttpError): Promise<never> => {
+      await takeCode(now, null, hash);
       throw error;
     };
-    if (row.client_id !== clientId || row.expires_at <= now) burn(invalid);
+    if (row.client_id !== clientId || row.expires_at <= now) await burn(invalid);
     if (redirectUri !== undefined && redirectUri !== row.redirect_uri) {
-      burn(new HttpError(400, 'redirect_uri does not match the authorization request'));
+      await burn(new HttpError(400, 'redirect_uri does not match the authorization request'));
     }
     if (row.code_challenge) {
       const expected =
@@ -322,11 +326,12 @@ export function createIdentityProvider(
           ? createHash('sha256').update(verifier).digest('base64url')
           : verifier;
       if (!verifier || !sameText(expected, row.code_challenge)) {
-        burn(new HttpError(400, 'code_verifier does not match the code challenge'));
+        await burn(new HttpError(400, 'code_verifier does not match the code challenge'));
       }
     }
     const family = randomToken(12);
-    if (useCode.run(now, family, hash).changes !== 1) throw invalid;
+    // Of exchanges racing with one code, one takes it.
+    if ((await takeCode(now, family, hash)) !== 1) throw invalid;
     return { email: row.email, name: row.name, family };
   }
 
@@ -370,12 +375,21 @@ export function createIdentityProvider(
    * Deletes up to `limit` expired forms and up to `limit` codes a day past their expiry (until
    * then, a code presented again still ends the sign-in it began); gives how many rows went.
    */
-  function dropExpired(limit: number): number {
+  async function dropExpired(limit: number): Promise<number> {
     const now = clock.now();
-    return (
-      Number(dropExpiredForms.run(now, limit).changes) +
-      Number(dropOldCodes.run(now - CODE_KEPT_AFTER_EXPIRY_MS, limit).changes)
+    const forms = await db.run(
+      `DELETE FROM sign_in_forms WHERE token_hash IN (
+         SELECT token_hash FROM sign_in_forms WHERE expires_at <= ? LIMIT ?)`,
+      now,
+      limit,
     );
+    const codes = await db.run(
+      `DELETE FROM auth_codes WHERE code_hash IN (
+         SELECT code_hash FROM auth_codes WHERE expires_at < ? LIMIT ?)`,
+      now - CODE_KEPT_AFTER_EXPIRY_MS,
+      limit,
+    );
+    return forms + codes;
   }
 
   return {

@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 import type { ServiceContext } from '../context.ts';
 import { formText, HttpError, readForm, readJsonObject, type JsonObject } from '../http.ts';
 import { MAX_PUSH_TOKEN, platformOf } from '../push.ts';
-import { clientKey } from '../rate-limits.ts';
+import { clientAddress, clientKey } from '../rate-limits.ts';
 import { APPLE_CLIENT_ID, GOOGLE_CLIENT_ID } from '../settings.ts';
 import { MAX_NAME, splitName, type DeviceFields, type Identity } from '../users.ts';
 import {
@@ -20,15 +20,20 @@ import {
 const DEVICE_FIELDS = ['locale', 'language', 'country', 'timezone', 'units', 'currency'] as const;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Who sent a request, as rate limits count clients (see `clientKey`). */
-function clientOf(c: Context): string {
+/**
+ * Who sent a request, as rate limits count clients (see `clientKey`): the address it came from,
+ * or behind a trusted proxy (a load balancer) the address that proxy names.
+ */
+function clientOf(c: Context, trustedProxies: string[]): string {
   let address: string | undefined;
   try {
     address = getConnInfo(c).remote.address;
   } catch {
     address = undefined;
   }
-  return clientKey(address ?? 'unknown');
+  return clientKey(
+    clientAddress(address ?? 'unknown', c.req.header('x-forwarded-for'), trustedProxies),
+  );
 }
 
 /** `/api/v1/auth/*`: the sign-in pages, the code exchanges and the refresh. */
@@ -56,13 +61,13 @@ export function authRoutes(ctx: ServiceContext): Hono {
         SIGN_IN_PAGE_HEADERS,
       );
 
-    app.get(path, (c) => {
+    app.get(path, async (c) => {
       const req = checkAuthorizeRequest(
         (n) => c.req.query(n),
         clientId,
         settings.allowedRedirectUris,
       );
-      return show(c, req, idp.newForm(req, clientOf(c)), 200);
+      return show(c, req, await idp.newForm(req, clientOf(c, settings.trustedProxies)), 200);
     });
 
     app.post(path, async (c) => {
@@ -80,7 +85,7 @@ export function authRoutes(ctx: ServiceContext): Hono {
         settings.allowedRedirectUris,
       );
       const formToken = formText(form, FORM_TOKEN_FIELD);
-      if (!idp.isFormValid(formToken, req)) {
+      if (!(await idp.isFormValid(formToken, req))) {
         throw new HttpError(
           400,
           'This sign-in page has expired or was already used: start the sign-in again from the app',
@@ -95,12 +100,12 @@ export function authRoutes(ctx: ServiceContext): Hono {
       }
       if (settings.signInCode) {
         const entered = formText(form, ACCESS_CODE_FIELD).trim();
-        const verdict = ctx.signInCode.check(entered, clientOf(c));
+        const verdict = await ctx.signInCode.check(entered, clientOf(c, settings.trustedProxies));
         if (verdict === 'wait') {
           return again(429, 'Too many wrong codes: wait a minute, then try again.');
         }
         if (verdict === 'wrong') {
-          if (!idp.countWrongCode(formToken)) {
+          if (!(await idp.countWrongCode(formToken))) {
             throw new HttpError(
               403,
               'Too many wrong codes on this sign-in page: start the sign-in again from the app',
@@ -109,10 +114,10 @@ export function authRoutes(ctx: ServiceContext): Hono {
           return again(403, 'That is not the code shown where the service runs.');
         }
       }
-      if (!idp.useFormToken(formToken, req)) {
+      if (!(await idp.useFormToken(formToken, req))) {
         throw new HttpError(400, 'This sign-in page was already used: start the sign-in again');
       }
-      const code = idp.issueCode(req, { email, name });
+      const code = await idp.issueCode(req, { email, name });
       return c.redirect(redirectWithCode(req, code), 302);
     });
   };
@@ -130,10 +135,10 @@ export function authRoutes(ctx: ServiceContext): Hono {
     platform: string,
     family?: string,
   ) {
-    const userId = users.signIn(identity, device);
+    const userId = await users.signIn(identity, device);
     const pair = await tokens.issue(userId, family);
     if (pushToken) {
-      ctx.pushTokens.register(
+      await ctx.pushTokens.register(
         userId,
         pair.session,
         pushToken.slice(0, MAX_PUSH_TOKEN),
@@ -151,7 +156,7 @@ export function authRoutes(ctx: ServiceContext): Hono {
   app.post('/token', async (c) => {
     const form = await readForm(c, settings.maxBodyBytes);
     const field = (n: string) => formText(form, n).trim();
-    const owner = idp.redeemCode(
+    const owner = await idp.redeemCode(
       field('code'),
       GOOGLE_CLIENT_ID,
       field('code_verifier'),
@@ -207,7 +212,7 @@ export function authRoutes(ctx: ServiceContext): Hono {
           'grant_type must be authorization_code or refresh_token',
         );
       }
-      const owner = idp.redeemCode(
+      const owner = await idp.redeemCode(
         field('code'),
         APPLE_CLIENT_ID,
         field('code_verifier'),

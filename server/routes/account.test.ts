@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
-import { imageForm, PNG_1PX, startTestService, type TestService } from '../test-helpers.ts';
+import {
+  columnNames,
+  imageForm,
+  PNG_1PX,
+  startTestService,
+  storedPictures,
+  tableNames,
+  type TestService,
+} from '../test-helpers.ts';
 
 let s: TestService;
 before(async () => {
@@ -150,11 +158,13 @@ describe('export', () => {
       nutrition: { calories: i },
     }));
     const userId = (await api.get('/api/v1/me')).json().user.id;
-    for (const [i, meal] of meals.entries()) {
-      // Several meals at one time: the pages go on by id among them.
-      const local = `2025-01-${String(1 + Math.floor(i / 50)).padStart(2, '0')}T12:00:00`;
-      s.service.context.meals.insert(userId, { ...meal, meal_time_local: local }, 0);
-    }
+    await s.service.context.db.transaction(async () => {
+      for (const [i, meal] of meals.entries()) {
+        // Several meals at one time: the pages go on by id among them.
+        const local = `2025-01-${String(1 + Math.floor(i / 50)).padStart(2, '0')}T12:00:00`;
+        await s.service.context.meals.insert(userId, { ...meal, meal_time_local: local }, 0);
+      }
+    });
     const rows = parse((await exportOf(api, 'csv')).text, { columns: true });
     assert.deepEqual(
       (rows as { description: string }[]).map((r) => r.description),
@@ -166,28 +176,21 @@ describe('export', () => {
 });
 
 /** Every row of every table, as JSON texts per table. */
-function dump(): Record<string, string[]> {
+async function dump(): Promise<Record<string, string[]>> {
   const { db } = s.service.context;
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  return Object.fromEntries(
-    tables.map(({ name }) => [
-      name,
-      (db.prepare(`SELECT * FROM "${name}"`).all() as object[])
-        .map((r) => JSON.stringify(r))
-        .sort(),
-    ]),
-  );
+  const tables: Record<string, string[]> = {};
+  for (const name of await tableNames(db)) {
+    tables[name] = (await db.all(`SELECT * FROM "${name}"`)).map((r) => JSON.stringify(r)).sort();
+  }
+  return tables;
 }
 
 describe('account deletion', () => {
   test('removes every row of the user in every table, and nothing of another user', async () => {
     const other = await s.signIn('stays@example.com');
     await fill(other.api, 'Stays');
-    const before = dump();
-    const uploadsDir = join(s.service.settings.dataDir, 'uploads');
-    const filesBefore = readdirSync(uploadsDir);
+    const before = await dump();
+    const filesBefore = await storedPictures(s.service);
 
     // A user with a row in every table that holds users' rows.
     const gone = await s.signIn('leaves@example.com');
@@ -218,12 +221,9 @@ describe('account deletion', () => {
 
     const { db } = s.service.context;
     const userId = (await api.get('/api/v1/me')).json().user.id;
-    const during = dump();
+    const during = await dump();
     for (const [table, rows] of Object.entries(during)) {
-      const columns = (db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map(
-        (c) => c.name,
-      );
-      if (!columns.includes('user_id')) continue;
+      if (!(await columnNames(db, table)).includes('user_id')) continue;
       const mine = rows.filter((r) => JSON.parse(r).user_id === userId);
       assert.ok(mine.length > 0, `the test leaves no row of the user in ${table}`);
     }
@@ -231,10 +231,12 @@ describe('account deletion', () => {
     const res = await api.delete('/api/v1/me');
     assert.equal(res.status, 204);
     assert.equal(res.text, '');
-    assert.deepEqual(dump(), before);
-    assert.deepEqual(readdirSync(uploadsDir).sort(), filesBefore.sort());
+    assert.deepEqual(await dump(), before);
+    assert.deepEqual(await storedPictures(s.service), filesBefore);
     assert.equal((await fetch(picture.picture_url)).status, 404);
-    assert.ok(existsSync(join(s.service.settings.dataDir, 'morselo.sqlite')));
+    if (db.engine === 'sqlite') {
+      assert.ok(existsSync(join(s.service.settings.dataDir, 'morselo.sqlite')));
+    }
   });
 
   test('ends every sign-in; the same address then starts a new, empty account', async () => {

@@ -12,14 +12,14 @@ export function accountRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { dataExport, accounts, clock } = ctx;
 
-  app.get('/me/export', (c) => {
+  app.get('/me/export', async (c) => {
     const format = c.req.query('format');
     if (format !== 'csv' && format !== 'json') {
       throw new HttpError(400, '"format" must be csv or json');
     }
     const { userId } = c.get('caller');
     const now = clock.now();
-    const body = format === 'csv' ? dataExport.csv(userId) : dataExport.json(userId, now);
+    const body = format === 'csv' ? dataExport.csv(userId) : await dataExport.json(userId, now);
     const name = `morselo-${new Date(now).toISOString().slice(0, 10)}.${format}`;
     return c.body(body, 200, {
       'Content-Type': FORMATS[format],
@@ -29,8 +29,8 @@ export function accountRoutes(ctx: ServiceContext): Hono<AppEnv> {
     });
   });
 
-  app.delete('/me', (c) => {
-    accounts.remove(c.get('caller').userId);
+  app.delete('/me', async (c) => {
+    await accounts.remove(c.get('caller').userId);
     return c.body(null, 204);
   });
 

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
-import { transaction } from '../db.ts';
+import { userLock } from '../db.ts';
 import { HttpError, readJsonObject } from '../http.ts';
 
 const MAX_DESCRIPTION = 4000;
@@ -37,9 +37,12 @@ export function favouriteRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db, favourites, meals, uploads, clock, settings } = ctx;
 
-  app.get('/meals/favourites', (c) =>
-    c.json({ favourites: favourites.list(c.get('caller').userId) }),
-  );
+  app.get('/meals/favourites', async (c) => {
+    const texts = await favourites.texts(c.get('caller').userId);
+    return c.body(`{"favourites":[${texts.join(',')}]}`, 200, {
+      'Content-Type': 'application/json',
+    });
+  });
 
   // Marks a meal (201), or renames a favourite already marked (200); either way with a
   // `{"description"}` body the favourite takes that name.
@@ -47,27 +50,29 @@ export function favouriteRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const mealId = mealIdOf(c);
     const description = await descriptionOf(c, settings.maxBodyBytes);
     const { userId } = c.get('caller');
-    const { favourite, created } = transaction(db, () => {
-      let found = favourites.get(userId, mealId);
+    const { favourite, created } = await db.transaction(async () => {
+      await db.lock(userLock(userId));
+      let found = await favourites.get(userId, mealId);
       const created = found === null;
       if (!found) {
-        const meal = meals.find(userId, mealId);
+        const meal = await meals.find(userId, mealId);
         if (!meal) throw new HttpError(404, 'Meal not found');
-        found = favourites.add(userId, meal, clock.now());
+        found = await favourites.add(userId, meal, clock.now());
       }
-      if (description !== null) found = favourites.rename(userId, found, description);
+      if (description !== null) found = await favourites.rename(userId, found, description);
       return { favourite: found, created };
     });
     return c.json(favourite, created ? 201 : 200);
   });
 
-  app.delete('/meals/favourites/:id', (c) => {
+  app.delete('/meals/favourites/:id', async (c) => {
     const mealId = mealIdOf(c);
     const { userId } = c.get('caller');
-    transaction(db, () => {
-      const gone = favourites.remove(userId, mealId);
+    await db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const gone = await favourites.remove(userId, mealId);
       if (!gone) throw new HttpError(404, 'Favourite not found');
-      uploads.release(userId, gone.picture_link);
+      await uploads.release(userId, gone.picture_link);
     });
     return c.json({ ok: true, meal_id: mealId });
   });

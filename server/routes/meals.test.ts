@@ -235,29 +235,31 @@ describe('how much one user may keep', () => {
     // Stored as the service stores them, without thousands of requests: 70 a day for 30 days
     // in January, and 64 KB meals in February.
     const { db } = s.service.context;
-    const insert = db.prepare(
-      `INSERT INTO meals (user_id, meal_time_local, description, data, created_at, bytes)
-       VALUES (?, ?, '', ?, 0, ?)`,
-    );
     const store = (local: string, meal: object) => {
       const data = JSON.stringify({ ...meal, meal_time_local: local });
-      insert.run(userId, local, data, Buffer.byteLength(data));
-    };
-    db.exec('BEGIN');
-    for (let day = 1; day <= 30; day++) {
-      for (let i = 0; i < 70; i++) {
-        store(`2025-01-${String(day).padStart(2, '0')}T10:${String(i).padStart(2, '0')}:00`, {});
-      }
-    }
-    for (let i = 0; i < 140; i++) {
-      store(
-        `2025-02-${String(1 + (i % 2)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00`,
-        {
-          app_state: text(64_000),
-        },
+      return db.run(
+        `INSERT INTO meals (user_id, meal_time_local, description, data, created_at, bytes)
+         VALUES (?, ?, '', ?, 0, ?)`,
+        userId,
+        local,
+        data,
+        Buffer.byteLength(data),
       );
-    }
-    db.exec('COMMIT');
+    };
+    await db.transaction(async () => {
+      for (let day = 1; day <= 30; day++) {
+        for (let i = 0; i < 70; i++) {
+          const minute = String(i).padStart(2, '0');
+          await store(`2025-01-${String(day).padStart(2, '0')}T10:${minute}:00`, {});
+        }
+      }
+      for (let i = 0; i < 140; i++) {
+        await store(
+          `2025-02-${String(1 + (i % 2)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00`,
+          { app_state: text(64_000) },
+        );
+      }
+    });
     const period = (from_dt: string, to_dt: string) =>
       api.post('/api/v1/meals/period', { from_dt, to_dt });
     const many = await period('2025-01-01', '2025-01-31');
@@ -569,19 +571,35 @@ describe('what a careless client sends', () => {
     assert.equal((await api.post('/api/v1/meals/period', anyTime)).json().meals.length, 1);
   });
 
-  // "\ud800" escapes half a character: stored, it would become U+FFFD, and two different texts one.
-  const halves: [string, string][] = [
-    ['/api/v1/push/register', '{"push_token":"device\\ud800"}'],
-    ['/api/v1/push/register', '{"push_token":"device\\udfff"}'],
-    ['/api/v1/meals', '{"description":"\\udc00 soup","meal_time_local":"2025-03-07T10:00:00"}'],
-    ['/api/v1/meals', '{"meal_time_local":"2025-03-07T10:00:00","app":{"\\ud83d":1}}'],
+  // Texts that cannot be stored as sent: "\ud800" escapes half a character (stored, it would
+  // become U+FFFD, and two different texts one), and no PostgreSQL text holds U+0000.
+  const unkept: [string, string, string][] = [
+    ['/api/v1/push/register', '{"push_token":"device\\ud800"}', 'lone surrogate'],
+    ['/api/v1/push/register', '{"push_token":"device\\udfff"}', 'lone surrogate'],
+    [
+      '/api/v1/meals',
+      '{"description":"\\udc00 soup","meal_time_local":"2025-03-07T10:00:00"}',
+      'lone surrogate',
+    ],
+    [
+      '/api/v1/meals',
+      '{"meal_time_local":"2025-03-07T10:00:00","app":{"\\ud83d":1}}',
+      'lone surrogate',
+    ],
+    ['/api/v1/push/register', '{"push_token":"device\\u0000"}', 'U+0000'],
+    [
+      '/api/v1/meals',
+      '{"description":"soup\\u0000","meal_time_local":"2025-03-07T10:00:00"}',
+      'U+0000',
+    ],
+    ['/api/v1/meals', '{"meal_time_local":"2025-03-07T10:00:00","app":{"a\\u0000":1}}', 'U+0000'],
   ];
-  for (const [path, body] of halves) {
-    test(`refuses a lone surrogate on ${path} with a 400 (${body})`, async () => {
+  for (const [path, body, why] of unkept) {
+    test(`refuses a text with a ${why} on ${path} with a 400 (${body})`, async () => {
       const { api } = await s.signIn('halves@example.com');
       const res = await api.post(path, body);
       assert.equal(res.status, 400, res.text);
-      assert.match(res.text, /lone surrogate/);
+      assert.ok(res.text.includes(why), res.text);
       const me = (await api.get('/api/v1/me')).json().user;
       assert.equal(me.push_token, undefined);
       assert.deepEqual((await api.post('/api/v1/meals/period', anyTime)).json().meals, []);

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
+import { userLock } from '../db.ts';
 import {
   formFile,
   formText,
@@ -154,8 +155,8 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     });
   }
 
-  const mealContext = (userId: number): MealContext => {
-    const profile = users.profile(userId);
+  const mealContext = async (userId: number): Promise<MealContext> => {
+    const profile = await users.profile(userId);
     return {
       table: ctx.foods,
       lang: asLanguage(profile.language),
@@ -164,26 +165,24 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
   };
 
   /** The caller's meal; another user's meal or an unknown id is 404. */
-  const ownMeal = (userId: number, rawId: string): { id: number; meal: JsonObject } => {
+  const ownMeal = async (userId: number, rawId: string) => {
     const id = Number(rawId);
-    const meal = /^\d{1,15}$/.test(rawId) ? meals.find(userId, id) : null;
+    const meal = /^\d{1,15}$/.test(rawId) ? await meals.find(userId, id) : null;
     if (!meal) throw new HttpError(404, 'Meal not found');
     return { id, meal };
   };
 
   /** Fills in missing meal times from the service clock and the user's time zone. */
-  const withTimes = (meal: JsonObject, userId: number): JsonObject => {
+  const withTimes = async (meal: JsonObject, userId: number): Promise<JsonObject> => {
     if (typeof meal.meal_time_local === 'string') return meal;
-    const profile = users.profile(userId);
-    const tz =
-      typeof meal.meal_time_tz === 'string'
-        ? meal.meal_time_tz
-        : typeof profile.timezone === 'string'
-          ? profile.timezone
-          : 'UTC';
+    let tz = meal.meal_time_tz;
+    if (typeof tz !== 'string') {
+      const { timezone } = await users.profile(userId);
+      tz = typeof timezone === 'string' ? timezone : 'UTC';
+    }
     const utc =
       typeof meal.meal_time_utc === 'string' ? Date.parse(meal.meal_time_utc) : clock.now();
-    const local = localDateTime(utc, tz);
+    const local = localDateTime(utc, tz as string);
     if (!isLocalDateTime(local)) {
       fail('"meal_time_utc" must fall within the years 0000 to 9999 in the meal\'s time zone');
     }
@@ -205,31 +204,31 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const { userId } = c.get('caller');
     // Kept only once a saved meal refers to it (see the uploads' claim and release).
     const picture = image ? await ctx.uploads.saveImage(userId, image, false) : null;
-    const result = recognizeMeal(description, mealContext(userId));
+    const result = recognizeMeal(description, await mealContext(userId));
     if (picture) result.picture_link = ctx.uploads.urlOf(picture);
     return c.json(result);
   });
 
   app.post('/meals/clarify', async (c) => {
     const meal = checkMeal(await readJsonObject(c, settings.maxBodyBytes));
-    return c.json(clarifyMeal(meal, mealContext(c.get('caller').userId)));
+    return c.json(clarifyMeal(meal, await mealContext(c.get('caller').userId)));
   });
 
   /**
    * Makes a change of the caller's meals in one transaction and sends its answer; with an
    * `Idempotency-Key`, a repeat of the same request gets the first answer and changes nothing.
    */
-  const change = (
+  const change = async (
     c: Context<AppEnv>,
     key: string | null,
     body: JsonObject | null,
-    run: () => JsonObject,
+    run: () => Promise<JsonObject>,
     status = 200,
   ) => {
     const request = `${c.req.method} ${c.req.path}\n${JSON.stringify(body)}`;
-    const answer = ctx.idempotency.once(c.get('caller').userId, key, request, () => ({
+    const answer = await ctx.idempotency.once(c.get('caller').userId, key, request, async () => ({
       status,
-      body: JSON.stringify(run()),
+      body: JSON.stringify(await run()),
     }));
     return c.body(answer.body, answer.status as 200, {
       'Content-Type': 'application/json',
@@ -241,15 +240,15 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const key = idempotencyKeyOf(c);
     const body = await readJsonObject(c, settings.maxBodyBytes);
     const { userId } = c.get('caller');
-    const meal = withTimes(checkMeal({ ...body }), userId);
+    const meal = await withTimes(checkMeal({ ...body }), userId);
     for (const name of SERVICE_KEYS) delete meal[name];
     return change(
       c,
       key,
       body,
-      () => {
-        const stored = meals.insert(userId, meal, clock.now());
-        ctx.uploads.claim(userId, meal.picture_link);
+      async () => {
+        const stored = await meals.insert(userId, meal, clock.now());
+        await ctx.uploads.claim(userId, meal.picture_link);
         return stored;
       },
       201,
@@ -259,23 +258,24 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
   app.patch('/meals/:id', async (c) => {
     const key = idempotencyKeyOf(c);
     const { userId } = c.get('caller');
-    // The body first: the read-modify-write below must not span an await, or a delete or
-    // another patch arriving meanwhile would be overwritten.
+    // The body first: the read-modify-write below is one transaction holding the user's lock,
+    // so a delete or another patch arriving meanwhile waits for it.
     const body = await readJsonObject(c, settings.maxBodyBytes);
     const patch = checkMeal({ ...body });
     for (const name of SERVICE_KEYS) delete patch[name];
-    return change(c, key, body, () => {
-      const { id, meal } = ownMeal(userId, c.req.param('id'));
+    return change(c, key, body, async () => {
+      await ctx.db.lock(userLock(userId));
+      const { id, meal } = await ownMeal(userId, c.req.param('id'));
       const changed: JsonObject = {
         ...meal,
         ...patch,
         id,
         updated_at: new Date(clock.now()).toISOString(),
       };
-      meals.update(userId, changed);
+      await meals.update(userId, changed);
       if (changed.picture_link !== meal.picture_link) {
-        ctx.uploads.claim(userId, changed.picture_link);
-        ctx.uploads.release(userId, meal.picture_link);
+        await ctx.uploads.claim(userId, changed.picture_link);
+        await ctx.uploads.release(userId, meal.picture_link);
       }
       return changed;
     });
@@ -284,10 +284,11 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
   app.delete('/meals/:id', (c) => {
     const key = idempotencyKeyOf(c);
     const { userId } = c.get('caller');
-    return change(c, key, null, () => {
-      const { id, meal } = ownMeal(userId, c.req.param('id'));
-      meals.remove(userId, id);
-      ctx.uploads.release(userId, meal.picture_link);
+    return change(c, key, null, async () => {
+      await ctx.db.lock(userLock(userId));
+      const { id, meal } = await ownMeal(userId, c.req.param('id'));
+      await meals.remove(userId, id);
+      await ctx.uploads.release(userId, meal.picture_link);
       return { ok: true, id };
     });
   });
@@ -306,25 +307,25 @@ export function mealRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if ((to as string) < (from as string))
       throw new HttpError(400, '"to_dt" must not be before "from_dt"');
     const { userId } = c.get('caller');
-    meals.checkPeriod(userId, from as string, to as string);
+    await meals.checkPeriod(userId, from as string, to as string);
     return c.body(await periodAnswer(userId, from as string, to as string), 200, {
       'Content-Type': 'application/json',
     });
   });
 
-  app.get('/meals/recent', (c) => {
+  app.get('/meals/recent', async (c) => {
     const raw = c.req.query('limit') ?? String(DEFAULT_RECENT);
     const limit = Number(raw);
     if (!/^\d{1,2}$/.test(raw) || limit < 1 || limit > MAX_RECENT) {
       throw new HttpError(400, `"limit" must be a whole number from 1 to ${MAX_RECENT}`);
     }
-    const texts = meals.recent(c.get('caller').userId, limit);
+    const texts = await meals.recent(c.get('caller').userId, limit);
     return c.body(`{"meals":[${texts.join(',')}]}`, 200, { 'Content-Type': 'application/json' });
   });
 
-  app.get('/meals/daily-totals', (c) => {
+  app.get('/meals/daily-totals', async (c) => {
     const { from, to } = queryDates(c, MAX_TOTALS_DAYS);
-    return c.json({ days: meals.dailyTotals(c.get('caller').userId, from, to) });
+    return c.json({ days: await meals.dailyTotals(c.get('caller').userId, from, to) });
   });
 
   return app;

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { imageForm, PNG_1PX, startTestService, type TestService } from '../test-helpers.ts';
 
@@ -232,25 +233,33 @@ describe('Telegram link and push tokens', () => {
     assert.equal((await phone.api.post('/api/v1/push/register', { push_token: '' })).status, 400);
   });
 
-  test('a push token another user registers moves to them and ends its old sign-in', async () => {
-    const before = await s.signIn('push-before@example.com');
-    const elsewhere = await s.signIn('push-before@example.com');
-    const after = await s.signIn('push-after@example.com');
-    const token = { push_token: 'ExpoPushToken[shared phone]' };
-    await before.api.post('/api/v1/push/register', token);
-    assert.equal((await after.api.post('/api/v1/push/register', token)).status, 200);
-    assert.equal((await after.api.get('/api/v1/me')).json().user.push_token, token.push_token);
-    // The device it came from is signed out: it sees a 401 and that its refresh no longer works.
-    assert.equal((await before.api.get('/api/v1/me')).status, 401);
-    const refresh = await s.request('/api/v1/auth/refresh', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ refreshToken: before.refreshToken }),
+  // The longest token taken is longer than an index entry of PostgreSQL may be.
+  const long = randomBytes(3072).toString('base64');
+  const moving: [string, string][] = [
+    ['short', 'ExpoPushToken[shared phone]'],
+    ['4096-character', long],
+  ];
+  for (const [what, pushToken] of moving) {
+    test(`a ${what} push token another user registers moves to them and ends its old sign-in`, async () => {
+      const before = await s.signIn(`push-before-${what}@example.com`);
+      const elsewhere = await s.signIn(`push-before-${what}@example.com`);
+      const after = await s.signIn(`push-after-${what}@example.com`);
+      const token = { push_token: pushToken };
+      assert.equal((await before.api.post('/api/v1/push/register', token)).status, 200);
+      assert.equal((await after.api.post('/api/v1/push/register', token)).status, 200);
+      assert.equal((await after.api.get('/api/v1/me')).json().user.push_token, token.push_token);
+      // The device it came from is signed out: it sees a 401 and that its refresh no longer works.
+      assert.equal((await before.api.get('/api/v1/me')).status, 401);
+      const refresh = await s.request('/api/v1/auth/refresh', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken: before.refreshToken }),
+      });
+      assert.equal(refresh.status, 401);
+      const other = (await elsewhere.api.get('/api/v1/me')).json().user;
+      assert.equal(other.push_token, undefined, 'its other sign-ins go on, without the token');
     });
-    assert.equal(refresh.status, 401);
-    const other = (await elsewhere.api.get('/api/v1/me')).json().user;
-    assert.equal(other.push_token, undefined, 'its other sign-ins go on, without the token');
-  });
+  }
 
   test('a user keeps at most 10 push tokens, the latest ones', async () => {
     const { api } = await s.signIn('many-phones@example.com');
@@ -258,10 +267,12 @@ describe('Telegram link and push tokens', () => {
       assert.equal((await api.post('/api/v1/push/register', { push_token: `t${i}` })).status, 200);
     }
     const { id } = (await api.get('/api/v1/me')).json().user;
-    const kept = s.service.context.db
-      .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
-      .all(id)
-      .map((row) => row.token);
+    const kept = (
+      await s.service.context.db.all<{ token: string }>(
+        'SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token',
+        id,
+      )
+    ).map((row) => row.token);
     assert.deepEqual(kept, ['t10', 't11', 't12', 't3', 't4', 't5', 't6', 't7', 't8', 't9']);
   });
 });
@@ -551,9 +562,10 @@ describe('sizes of what a sign-in stores', () => {
     const api = s.as(res.json().accessToken);
     const user = (await api.get('/api/v1/me')).json().user;
     assert.deepEqual([user.first_name.length, user.last_name.length], [100, 100]);
-    const stored = s.service.context.db
-      .prepare('SELECT platform FROM push_tokens WHERE token = ?')
-      .get('ExpoPushToken[apple]') as { platform: string };
+    const stored = (await s.service.context.db.get<{ platform: string }>(
+      'SELECT platform FROM push_tokens WHERE token = ?',
+      'ExpoPushToken[apple]',
+    ))!;
     assert.equal(stored.platform, 'android');
     const refused = await api.post('/api/v1/push/register', {
       push_token: 'ExpoPushToken[x]',

@@ -1,49 +1,48 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
-import { sha256 } from '../auth/tokens.ts';
 import { formFile, HttpError, readForm, readJsonObject, type JsonObject } from '../http.ts';
 import { readTargetsRequest, recommendTargets } from '../nutrition/targets.ts';
 import { validateJourneyPatch, validateProfilePatch } from '../profile-fields.ts';
 import { MAX_PLATFORM, MAX_PUSH_TOKEN, platformOf } from '../push.ts';
-import { transaction } from '../db.ts';
-
-/** Link codes from the Telegram side stay valid this long. */
-export const TELEGRAM_CODE_TTL_MS = 10 * 60_000;
+import { userLock } from '../db.ts';
 
 /** `/api/v1/me*` and `/api/v1/push/*`: the signed-in user's own records. */
 export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const { users, settings, db, clock } = ctx;
+  const { users, settings, db } = ctx;
 
-  app.get('/me', (c) => {
+  app.get('/me', async (c) => {
     const { userId } = c.get('caller');
-    return c.json({ user: users.profile(userId), journey: users.journey(userId) });
+    return c.json({ user: await users.profile(userId), journey: await users.journey(userId) });
   });
 
-  app.get('/me/journey', (c) => c.json(users.journey(c.get('caller').userId)));
+  app.get('/me/journey', async (c) => c.json(await users.journey(c.get('caller').userId)));
 
   /**
    * Changes the profile; a new picture that is one of the user's uploads is kept, and the one it
    * replaces goes unless something else shows it.
    */
-  function updateProfile(userId: number, patch: JsonObject): JsonObject {
-    const previous = users.profile(userId).picture;
-    const user = users.updateProfile(userId, patch);
-    if ('picture' in patch && patch.picture !== previous) {
-      ctx.uploads.claim(userId, patch.picture);
-      ctx.uploads.release(userId, previous);
-    }
-    return user;
+  function updateProfile(userId: number, patch: JsonObject): Promise<JsonObject> {
+    return db.transaction(async () => {
+      await db.lock(userLock(userId));
+      const previous = (await users.profile(userId)).picture;
+      const user = await users.updateProfile(userId, patch);
+      if ('picture' in patch && patch.picture !== previous) {
+        await ctx.uploads.claim(userId, patch.picture);
+        await ctx.uploads.release(userId, previous);
+      }
+      return user;
+    });
   }
 
   app.patch('/me/update', async (c) => {
     const patch = validateProfilePatch(await readJsonObject(c, settings.maxBodyBytes));
-    return c.json(updateProfile(c.get('caller').userId, patch));
+    return c.json(await updateProfile(c.get('caller').userId, patch));
   });
 
   app.post('/me/journey/update', async (c) => {
     const patch = validateJourneyPatch(await readJsonObject(c, settings.maxBodyBytes));
-    return c.json(users.updateJourney(c.get('caller').userId, patch));
+    return c.json(await users.updateJourney(c.get('caller').userId, patch));
   });
 
   app.post('/me/picture', async (c) => {
@@ -52,7 +51,7 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!file) throw new HttpError(400, 'Send the picture as a file part named "file"');
     const { userId } = c.get('caller');
     const url = ctx.uploads.urlOf(await ctx.uploads.saveImage(userId, file, true));
-    updateProfile(userId, { picture: url });
+    await updateProfile(userId, { picture: url });
     return c.json({ picture_url: url });
   });
 
@@ -67,19 +66,10 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (t !== undefined && t !== null && typeof t !== 'number') {
       throw new HttpError(400, '"t" must be a number or null');
     }
-    const now = clock.now();
-    const used = db
-      .prepare(
-        `UPDATE telegram_codes SET used_at = ?
-         WHERE code_hash = ? AND telegram_id = ? AND used_at IS NULL AND expires_at > ?`,
-      )
-      .run(now, sha256(code), u, now);
-    if (used.changes !== 1) throw new HttpError(400, 'Invalid, used or expired link code');
     const { userId } = c.get('caller');
-    db.prepare(
-      `INSERT INTO telegram_links (telegram_id, user_id, linked_at) VALUES (?, ?, ?)
-       ON CONFLICT (telegram_id) DO UPDATE SET user_id = excluded.user_id, linked_at = excluded.linked_at`,
-    ).run(u, userId, now);
+    if (!(await ctx.telegram.link(userId, u, code))) {
+      throw new HttpError(400, 'Invalid, used or expired link code');
+    }
     return c.json({
       ok: true,
       telegram_id: u,
@@ -89,7 +79,7 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   app.post('/me/targets/recommend', async (c) => {
     const body = await readJsonObject(c, settings.maxBodyBytes);
-    const request = readTargetsRequest(body, users.profile(c.get('caller').userId));
+    const request = readTargetsRequest(body, await users.profile(c.get('caller').userId));
     return c.json(recommendTargets(request));
   });
 
@@ -110,17 +100,17 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
       throw new HttpError(400, `"platform" must be a text of at most ${MAX_PLATFORM} characters`);
     }
     const { userId, session } = c.get('caller');
-    ctx.pushTokens.register(userId, session, token.trim(), platformOf(platform));
+    await ctx.pushTokens.register(userId, session, token.trim(), platformOf(platform));
     return c.json({ ok: true });
   });
 
   // The app's only call at sign-out: besides this sign-in's push tokens, it ends the sign-in
   // itself, so its refresh token is no longer good for anything.
-  app.post('/push/unregister', (c) => {
+  app.post('/push/unregister', async (c) => {
     const { userId, session } = c.get('caller');
-    transaction(db, () => {
-      ctx.pushTokens.unregister(userId, session);
-      ctx.tokens.revokeFamily(session);
+    await db.transaction(async () => {
+      await ctx.pushTokens.unregister(userId, session);
+      await ctx.tokens.revokeFamily(session);
     });
     return c.json({ ok: true });
   });

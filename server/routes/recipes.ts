@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServiceContext } from '../context.ts';
-import { transaction } from '../db.ts';
+import { userLock } from '../db.ts';
 import {
   formFile,
   formText,
@@ -12,8 +12,6 @@ import {
 import { asLanguage, DIETS } from '../profile-fields.ts';
 
 const SERVICE_KEYS = ['id', 'user_id', 'created_at', 'status'];
-/** How many past suggestions a user's next suggestion avoids repeating. */
-const REMEMBERED_SUGGESTIONS = 10;
 
 function checkRecipe(recipe: JsonObject): void {
   if (typeof recipe.name !== 'string' || !recipe.name.trim() || recipe.name.length > 300) {
@@ -34,29 +32,7 @@ function checkRecipe(recipe: JsonObject): void {
 
 export function recipeRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const { db, settings, users, clock } = ctx;
-  const insert = db.prepare(
-    'INSERT INTO recipes (user_id, diets, data, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const setData = db.prepare('UPDATE recipes SET data = ? WHERE id = ?');
-  const find = db.prepare('SELECT data FROM recipes WHERE id = ? AND user_id = ?');
-  const list = db.prepare(
-    `SELECT data FROM recipes WHERE user_id = ?
-       AND (? IS NULL OR EXISTS (SELECT 1 FROM json_each(recipes.diets) WHERE value = ?))
-     ORDER BY id DESC LIMIT ?`,
-  );
-  const recent = db.prepare(
-    'SELECT recipe_key FROM recent_suggestions WHERE user_id = ? ORDER BY suggested_at DESC, rowid DESC',
-  );
-  const remember = db.prepare(
-    `INSERT INTO recent_suggestions (user_id, recipe_key, suggested_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, recipe_key) DO UPDATE SET suggested_at = excluded.suggested_at`,
-  );
-  const forgetOld = db.prepare(
-    `DELETE FROM recent_suggestions WHERE user_id = ? AND recipe_key NOT IN (
-       SELECT recipe_key FROM recent_suggestions WHERE user_id = ?
-       ORDER BY suggested_at DESC LIMIT ${REMEMBERED_SUGGESTIONS})`,
-  );
+  const { settings, users, recipes } = ctx;
 
   app.post('/recipes/suggest', async (c) => {
     const form = await readForm(c, settings.maxUploadBytes + 65_536);
@@ -67,16 +43,15 @@ export function recipeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     // suggestion does not refer to it, so it is not kept.
     if (image) await ctx.uploads.checkImage(image);
     const { userId } = c.get('caller');
-    const profile = users.profile(userId);
-    const recipe = ctx.recipes.suggest({
+    const profile = await users.profile(userId);
+    const recipe = ctx.recipeCatalog.suggest({
       text,
       hadPhoto: image !== null,
       lang: asLanguage(profile.language),
       diet: typeof profile.diet_type === 'string' ? profile.diet_type : null,
-      recent: (recent.all(userId) as { recipe_key: string }[]).map((r) => r.recipe_key),
+      recent: await recipes.recentSuggestions(userId),
     });
-    remember.run(userId, String(recipe.recipe_key), clock.now());
-    forgetOld.run(userId, userId);
+    await recipes.suggested(userId, String(recipe.recipe_key));
     return c.json(recipe);
   });
 
@@ -85,19 +60,17 @@ export function recipeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     checkRecipe(recipe);
     for (const key of SERVICE_KEYS) delete recipe[key];
     const diets = Array.isArray(recipe.diets) ? recipe.diets.filter((d) => DIETS.includes(d)) : [];
-    const now = clock.now();
     const { userId } = c.get('caller');
-    const saved = transaction(db, () => {
-      const id = Number(insert.run(userId, JSON.stringify(diets), '{}', now).lastInsertRowid);
-      const stored = { ...recipe, id, created_at: new Date(now).toISOString() };
-      setData.run(JSON.stringify(stored), id);
-      ctx.uploads.claim(userId, recipe.picture_link);
+    const saved = await ctx.db.transaction(async () => {
+      await ctx.db.lock(userLock(userId));
+      const stored = await recipes.save(userId, recipe, diets);
+      await ctx.uploads.claim(userId, recipe.picture_link);
       return stored;
     });
     return c.json(saved, 201);
   });
 
-  app.get('/recipes', (c) => {
+  app.get('/recipes', async (c) => {
     const rawLimit = c.req.query('limit') ?? '20';
     const limit = Number(rawLimit);
     if (!/^\d+$/.test(rawLimit) || limit > 100) {
@@ -107,17 +80,16 @@ export function recipeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (diet !== null && !DIETS.includes(diet)) {
       throw new HttpError(400, `"diet_type" must be one of ${DIETS.join(', ')}`);
     }
-    const rows = list.all(c.get('caller').userId, diet, diet, limit) as { data: string }[];
-    return c.json(rows.map((r) => JSON.parse(r.data) as JsonObject));
+    return c.json(await recipes.list(c.get('caller').userId, diet, limit));
   });
 
-  app.get('/recipes/:id', (c) => {
+  app.get('/recipes/:id', async (c) => {
     const raw = c.req.param('id');
-    const row = /^\d{1,15}$/.test(raw)
-      ? (find.get(Number(raw), c.get('caller').userId) as { data: string } | undefined)
-      : undefined;
-    if (!row) throw new HttpError(404, 'Recipe not found');
-    return c.json(JSON.parse(row.data) as JsonObject);
+    const recipe = /^\d{1,15}$/.test(raw)
+      ? await recipes.find(c.get('caller').userId, Number(raw))
+      : null;
+    if (!recipe) throw new HttpError(404, 'Recipe not found');
+    return c.json(recipe);
   });
 
   return app;

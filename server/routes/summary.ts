@@ -9,7 +9,7 @@ export function summaryRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.get('/summary', async (c) => {
     const { userId } = c.get('caller');
-    const user = ctx.users.profile(userId);
+    const user = await ctx.users.profile(userId);
     const tz = typeof user.timezone === 'string' ? user.timezone : 'UTC';
     const today = localDateTime(ctx.clock.now(), tz).slice(0, 10);
     const date = c.req.query('date') || today;

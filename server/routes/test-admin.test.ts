@@ -169,10 +169,10 @@ describe('test endpoints beyond this machine', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'morselo-test-admin-'));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
   for (const [host, starts] of hosts) {
-    test(`listening on ${host}, they ${starts ? 'may be on' : 'stop the start'}`, () => {
-      const start = () => createService({ host, testAdmin: true, dataDir }).close();
-      if (starts) start();
-      else assert.throws(start, /MORSELO_TEST_ADMIN=1 .* loopback/);
+    test(`listening on ${host}, they ${starts ? 'may be on' : 'stop the start'}`, async () => {
+      const start = async () => (await createService({ host, testAdmin: true, dataDir })).close();
+      if (starts) await start();
+      else await assert.rejects(start, /MORSELO_TEST_ADMIN=1 .* loopback/);
     });
   }
 });

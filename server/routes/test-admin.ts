@@ -1,11 +1,9 @@
 import type { Http2Bindings, HttpBindings } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ServiceContext } from '../context.ts';
-import { randomToken, sha256 } from '../auth/tokens.ts';
 import { HttpError, isObject, readJsonObject } from '../http.ts';
 import { validateJourneyPatch, validateProfilePatch } from '../profile-fields.ts';
 import { splitName } from '../users.ts';
-import { TELEGRAM_CODE_TTL_MS } from './profile.ts';
 
 /**
  * Endpoints for the browser tests, on only with MORSELO_TEST_ADMIN=1: users in a chosen state,
@@ -28,6 +26,19 @@ interface Fault {
 
 /** Statuses whose answers carry no body: a fault's body cannot go with them. */
 const NO_BODY_STATUSES = [204, 205, 304];
+/** The longest e-mail address taken, as on the sign-in page. */
+const MAX_EMAIL = 254;
+
+/** The e-mail address of a body; 400 unless it is one. */
+function emailOf(value: unknown): string {
+  if (typeof value !== 'string' || !value.includes('@') || value.length > MAX_EMAIL) {
+    throw new HttpError(
+      400,
+      `"email" is required: an e-mail address of at most ${MAX_EMAIL} characters`,
+    );
+  }
+  return value;
+}
 const LAST_CLOCK_MS = Date.UTC(10_000, 0, 1);
 
 export function createTestAdmin(ctx: ServiceContext) {
@@ -91,21 +102,19 @@ export function createTestAdmin(ctx: ServiceContext) {
 
   routes.post('/users', async (c) => {
     const body = await readJsonObject(c, max);
-    if (typeof body.email !== 'string' || !body.email.includes('@')) {
-      throw new HttpError(400, '"email" is required');
-    }
+    const email = emailOf(body.email);
     const name = splitName(typeof body.name === 'string' ? body.name : '');
-    const userId = ctx.users.signIn(
-      { email: body.email, firstName: name.firstName, lastName: name.lastName },
+    const userId = await ctx.users.signIn(
+      { email, firstName: name.firstName, lastName: name.lastName },
       null,
     );
     if (body.user !== undefined) {
       if (!isObject(body.user)) throw new HttpError(400, '"user" must be an object');
-      ctx.users.updateProfile(userId, validateProfilePatch(body.user));
+      await ctx.users.updateProfile(userId, validateProfilePatch(body.user));
     }
     if (body.journey !== undefined) {
       if (!isObject(body.journey)) throw new HttpError(400, '"journey" must be an object');
-      ctx.users.updateJourney(userId, validateJourneyPatch(body.journey), true);
+      await ctx.users.updateJourney(userId, validateJourneyPatch(body.journey), true);
     }
     return c.json({ user_id: userId });
   });
@@ -183,17 +192,13 @@ export function createTestAdmin(ctx: ServiceContext) {
     if (typeof u !== 'number' || !Number.isSafeInteger(u) || u <= 0) {
       throw new HttpError(400, '"u" must be a positive whole number');
     }
-    const code = randomToken(12);
-    ctx.db
-      .prepare('INSERT INTO telegram_codes (code_hash, telegram_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(code), u, ctx.clock.now() + TELEGRAM_CODE_TTL_MS);
-    return c.json({ code });
+    return c.json({ code: await ctx.telegram.newCode(u) });
   });
 
   routes.post('/identity-token', async (c) => {
-    const { email, rawNonce } = await readJsonObject(c, max);
-    if (typeof email !== 'string' || !email.includes('@'))
-      throw new HttpError(400, '"email" is required');
+    const body = await readJsonObject(c, max);
+    const email = emailOf(body.email);
+    const { rawNonce } = body;
     const nonce = typeof rawNonce === 'string' ? rawNonce : undefined;
     return c.json({
       identityToken: await ctx.identityProvider.mintIdentityToken({ email, rawNonce: nonce }),
@@ -202,27 +207,18 @@ export function createTestAdmin(ctx: ServiceContext) {
 
   // The telemetry events stored for one user (`user_id`, or the `email` the user signs in
   // with), oldest first.
-  const telemetryOf = ctx.db.prepare(
-    'SELECT id, event, ts, data, received_at FROM telemetry WHERE user_id = ? ORDER BY id',
-  );
-  routes.get('/telemetry', (c) => {
+  routes.get('/telemetry', async (c) => {
     const email = c.req.query('email');
     const rawId = c.req.query('user_id');
     const userId = email
-      ? ctx.users.idOf({ email })
+      ? await ctx.users.idOf({ email })
       : /^\d{1,15}$/.test(rawId ?? '')
         ? Number(rawId)
         : null;
     if (!email && userId === null) {
       throw new HttpError(400, 'Name the user with "user_id" or "email"');
     }
-    const rows = (userId === null ? [] : telemetryOf.all(userId)) as {
-      id: number;
-      event: string;
-      ts: string | null;
-      data: string;
-      received_at: number;
-    }[];
+    const rows = userId === null ? [] : await ctx.telemetry.of(userId);
     return c.json({
       user_id: userId,
       events: rows.map((r) => ({

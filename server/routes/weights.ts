@@ -18,9 +18,9 @@ export function weightRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { weights, settings } = ctx;
 
-  app.get('/me/weights', (c) => {
+  app.get('/me/weights', async (c) => {
     const { from, to } = queryDates(c);
-    return c.json({ weights: weights.list(c.get('caller').userId, from, to) });
+    return c.json({ weights: await weights.list(c.get('caller').userId, from, to) });
   });
 
   app.put('/me/weights/:date', async (c) => {
@@ -30,12 +30,12 @@ export function weightRoutes(ctx: ServiceContext): Hono<AppEnv> {
       if (name !== 'weight_kg') throw new HttpError(400, `Unknown member "${name}"`);
     }
     const kg = checked('weight_kg', body.weight_kg, ENTRY_WEIGHT_KG) as number;
-    return c.json(weights.put(c.get('caller').userId, date, kg));
+    return c.json(await weights.put(c.get('caller').userId, date, kg));
   });
 
-  app.delete('/me/weights/:date', (c) => {
+  app.delete('/me/weights/:date', async (c) => {
     const date = dateOf(c.req.param('date'));
-    if (!weights.remove(c.get('caller').userId, date)) {
+    if (!(await weights.remove(c.get('caller').userId, date))) {
       throw new HttpError(404, 'No weight on that date');
     }
     return c.json({ ok: true, date });
