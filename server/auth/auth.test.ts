@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
-import { clientKey } from '../rate-limits.ts';
+import { clientAddress, clientKey } from '../rate-limits.ts';
 import { isLoopback } from '../settings.ts';
 import {
   decodeJwt,
@@ -632,6 +632,35 @@ describe('what has expired', () => {
     }
   });
 
+  test('keys of saves and Telegram link codes go once past their lifetime, in the sweep', async () => {
+    const svc = await startTestService();
+    try {
+      const save = (accessToken: string, key: string) =>
+        svc.request('/api/v1/meals', {
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${accessToken}`,
+            'Content-Type': 'application/json',
+            'Idempotency-Key': key,
+          },
+          body: JSON.stringify({ meal_time_local: '2025-04-01T08:00:00' }),
+        });
+      const early = await svc.signIn('sweep-keys@example.com');
+      assert.equal((await save(early.accessToken, 'early')).status, 201);
+      await svc.admin('POST', '/telegram-code', { u: 7 });
+      svc.clock.advance(24 * 3_600_000 + 1000);
+      const late = await svc.signIn('sweep-keys@example.com');
+      assert.equal((await save(late.accessToken, 'late')).status, 201);
+      await svc.admin('POST', '/telegram-code', { u: 7 });
+      assert.equal(await count(svc, 'idempotency_keys'), 2, 'a save deletes no other key');
+      await svc.service.context.cleanup.sweep();
+      assert.equal(await count(svc, 'idempotency_keys'), 1, 'the key of the day stays');
+      assert.equal(await count(svc, 'telegram_codes'), 1, 'the code still valid stays');
+    } finally {
+      await svc.close();
+    }
+  });
+
   test('is swept once a minute without any request', async (t) => {
     t.mock.timers.enable({ apis: ['setInterval'] });
     const svc = await startTestService();
@@ -764,6 +793,43 @@ describe('the six-digit sign-in code', () => {
       assert.equal(clientKey(address), key);
     });
   }
+
+  // Behind a load balancer every connection comes from it; it names the client it serves last
+  // in X-Forwarded-For, after whatever the client wrote there itself.
+  const forwarded: [string, string | undefined, string[], string][] = [
+    ['203.0.113.5', undefined, [], '203.0.113.5'],
+    ['203.0.113.5', '198.51.100.7', [], '203.0.113.5'],
+    ['10.0.0.2', '198.51.100.7', ['10.0.0.2'], '198.51.100.7'],
+    ['10.0.0.2', '1.1.1.1, 198.51.100.7', ['10.0.0.2'], '198.51.100.7'],
+    ['10.0.0.2', '198.51.100.7, 10.0.0.3', ['10.0.0.2', '10.0.0.3'], '198.51.100.7'],
+    ['::ffff:10.0.0.2', ' 198.51.100.7 ', ['10.0.0.2'], '198.51.100.7'],
+    ['10.0.0.2', undefined, ['10.0.0.2'], '10.0.0.2'],
+  ];
+  for (const [socket, header, trusted, client] of forwarded) {
+    test(`from ${socket}, forwarded for ${header ?? 'nobody'}, trusting [${trusted}], is ${client}`, () => {
+      assert.equal(clientAddress(socket, header, trusted), client);
+    });
+  }
+
+  test('behind a trusted proxy, wrong codes count per client it names', async () => {
+    const guarded = await startTestService({ signInCode: '246810', trustedProxies: ['127.0.0.1'] });
+    try {
+      const query = { client_id: 'google', redirect_uri: 'morselo://', response_type: 'code' };
+      const attempt = async (client: string) =>
+        (
+          await guarded.postSignInForm(
+            query,
+            { email: 'proxied@example.com', access_code: '000000' },
+            { 'X-Forwarded-For': client },
+          )
+        ).status;
+      for (let i = 0; i < 5; i++) assert.equal(await attempt('198.51.100.1'), 403);
+      assert.equal(await attempt('198.51.100.1'), 429);
+      assert.equal(await attempt('198.51.100.2'), 403, 'another client behind the proxy');
+    } finally {
+      await guarded.close();
+    }
+  });
 
   const hosts: [string, boolean][] = [
     ['127.0.0.1', true],

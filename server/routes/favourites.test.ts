@@ -115,6 +115,23 @@ describe('favourite meals', () => {
     });
   }
 
+  test('a user keeps at most 100 favourites (413 beyond); renaming one still works', async () => {
+    const { api } = await s.signIn('favourite-many@example.com');
+    const ids: number[] = [];
+    for (let i = 0; i < 101; i++) {
+      const at = `2025-05-0${1 + Math.floor(i / 60)}T10:${String(i % 60).padStart(2, '0')}:00`;
+      ids.push((await save(api, meal(`Dish ${i}`, { meal_time_local: at }))).id);
+    }
+    for (const id of ids.slice(0, 100)) assert.equal((await mark(api, id)).status, 201);
+    const over = await mark(api, ids[100]);
+    assert.equal(over.status, 413);
+    assert.match(over.text, /at most 100 favourites/);
+    assert.equal((await mark(api, ids[0], { description: 'Renamed' })).status, 200);
+    const kept = await list(api);
+    assert.equal(kept.length, 100);
+    assert.ok(!kept.some((f: { meal_id: number }) => f.meal_id === ids[100]));
+  });
+
   test('unknown and malformed meal ids are 404', async () => {
     const { api } = await s.signIn('favourite-ids@example.com');
     for (const id of ['123456', 'abc', '-1', '1e3']) {
