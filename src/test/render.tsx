@@ -7,23 +7,12 @@ import { useUserStore, type Journey, type User } from '@/features/profile/store'
 import { TourOverlay } from '@/features/tour/tour-overlay';
 import { i18n } from '@/lib/i18n';
 
+import { isLayout, pathOfRoute, routeFiles } from './route-files';
 import { WithSafeArea } from './safe-area';
 import { testSession } from './session';
 
-/** Every route of the app but the layouts; the ones a test does not draw are empty stand-ins. */
-const APP_ROUTES = [
-  '(tabs)/index',
-  '(tabs)/recipes',
-  '(tabs)/profile',
-  'LogMeal',
-  'MealDetails',
-  'SummaryScreen',
-  'SuggestRecipe',
-  'RecipeDetails',
-  'Onboarding',
-  'login',
-  'link',
-] as const;
+/** Every route of the app but the layouts and "+not-found"; those a test does not draw are empty stand-ins. */
+const APP_ROUTES = routeFiles().filter((route) => !isLayout(route) && route !== '+not-found');
 
 export interface RenderOptions {
   /** What differs from a signed-in, loaded session with mocked operations. */
@@ -43,11 +32,6 @@ export interface RenderOptions {
 
 export type RenderWithProvidersResult = RenderRouterResult & { session: Auth };
 
-function pathOf(route: string): string {
-  const path = route.replace(/\([^)]*\)\/?/g, '').replace(/(^|\/)(index|_layout)$/, '');
-  return `/${path}`;
-}
-
 /**
  * Draws `ui` as a screen of the app: inside a router (expo-router's test renderer, which also turns
  * on Jest's fake timers) and the gesture root, with a session, the tour overlay, the user store,
@@ -62,7 +46,7 @@ export async function renderWithProviders(
     journey = null,
     language = 'en',
     at = '(tabs)/index',
-    url = pathOf(at),
+    url = pathOfRoute(at),
     routes = {},
   }: RenderOptions = {},
 ): Promise<RenderWithProvidersResult> {
