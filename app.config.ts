@@ -85,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
     experiments: {
-      typedRoutes: false,
+      typedRoutes: true,
       chunking: { mode: 'granular' },
     } as ExpoConfig['experiments'],
   });

@@ -33,7 +33,7 @@ export function fakeKeyboard({ os, shown, hidden }: KeyboardPlatform) {
     if (!handlers.has(event)) handlers.set(event, new Set());
     handlers.get(event)!.add(handler);
     return { remove: () => handlers.get(event)?.delete(handler) };
-  }) as never);
+  }) as typeof Keyboard.addListener);
   const emit = (events: readonly string[], payload: unknown) =>
     act(async () => {
       for (const event of events) handlers.get(event)?.forEach((handler) => handler(payload));

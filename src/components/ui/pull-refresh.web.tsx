@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { colors, spacing } from '@/theme';
 
@@ -26,15 +26,15 @@ function scrolledDown(target: EventTarget | null, area: HTMLElement): boolean {
  * spinner at the top while the refresh runs.
  */
 export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
-  // React Native Web hands the area's DOM element to its ref.
-  const area = useRef<HTMLElement>(null);
+  const area = useRef<HostInstance>(null);
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
   }, [onRefresh]);
 
   useEffect(() => {
-    const node = area.current;
+    // React Native Web hands the area's DOM element to its ref.
+    const node = area.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
     const gesture = createPullGesture({
       distance: PULL_DISTANCE,
@@ -61,7 +61,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
   }, []);
 
   return (
-    <View ref={area as never} style={styles.area}>
+    <View ref={area} style={styles.area}>
       {children}
       {refreshing ? (
         <View style={styles.spinner} pointerEvents="none" testID="pull-refresh-spinner">

@@ -3,6 +3,8 @@
  * the button's whole life), what its tour's events leave behind, and what a tap saves. Plain
  * TypeScript; `use-cta-tour.ts` wires it to the screen.
  */
+import type { Href } from 'expo-router';
+
 import type { Journey } from '@/features/profile/types';
 import type { TourController, TourStep } from '@/features/tour/tour-core';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
@@ -32,7 +34,7 @@ export interface CtaConfig {
   logsSteps: boolean;
   tapLog: string;
   /** The route a tap opens. */
-  destination: string;
+  destination: Href;
 }
 
 export const SUMMARY_CTA: CtaConfig = {
@@ -76,7 +78,7 @@ export interface CtaGateDeps {
 export interface CtaTapDeps {
   request: RequestFunction;
   updateJourney(patch: Partial<Journey>): void;
-  navigate(route: string): void;
+  navigate(route: Href): void;
 }
 
 export interface CtaGate {

@@ -55,7 +55,7 @@ export function useCtaTour(config: CtaConfig): {
       updateJourney,
       // The journey save can take two request deadlines: a user who left meanwhile stays put.
       navigate: (route) => {
-        if (stillShown()) router.push(route as never);
+        if (stillShown()) router.push(route);
       },
     });
   }, [gate, fetchWithAuth, updateJourney, router, stillShown]);

@@ -22,6 +22,7 @@ import { useUserStore } from '@/features/profile/store';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { TourAnchor, TourZone } from '@/features/tour/tour-zone';
 import { useTour } from '@/features/tour/use-tour';
+import { translateOr } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
 import { numberText, sumText } from '@/lib/numbers';
 import { colors, palette, radii, sizes, spacing } from '@/theme';
@@ -120,15 +121,14 @@ function DayRing() {
 }
 
 function GroupTotals() {
-  const { t } = useTranslation();
   const grams = useMealsStore(useShallow((s) => roundedGroupGrams(s.todaysMeals)));
   const groups = shownGroups(grams);
   return (
     <View style={styles.groups} testID="group-totals">
-      <Text weight="bold">{t('tvr.groupsTotals' as never, { defaultValue: 'Groups today' })}</Text>
+      <Text weight="bold">{translateOr('tvr.groupsTotals', { defaultValue: 'Groups today' })}</Text>
       {groups.length === 0 ? (
         <Text tone="muted">
-          {t('tvr.noneYet' as never, { defaultValue: 'Log a meal to see group totals' })}
+          {translateOr('tvr.noneYet', { defaultValue: 'Log a meal to see group totals' })}
         </Text>
       ) : (
         <View style={styles.groupLine}>

@@ -10,6 +10,7 @@ import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
+import { translateOr } from '@/lib/i18n';
 import { keepDecimal } from '@/lib/numbers';
 import { borders, colors, fontSizes, palette, radii, sizes, spacing } from '@/theme';
 
@@ -201,11 +202,10 @@ function GroupEditor({
   onGrams(key: string, grams: string): void;
   onGroup(key: string, group: GroupKey): void;
 }) {
-  const { t } = useTranslation();
   const sums = formGroupSums(ingredients);
   return (
     <>
-      <Text weight="semibold">{t('tvr.groupsTotals' as never, { defaultValue: 'Groups' })}</Text>
+      <Text weight="semibold">{translateOr('tvr.groupsTotals', { defaultValue: 'Groups' })}</Text>
       <View style={styles.totals} testID="editor-group-totals">
         {EDITOR_GROUPS.filter(({ group }) => sums[group] > 0).map(({ group }) => (
           <View key={group} style={styles.total}>
@@ -215,7 +215,7 @@ function GroupEditor({
         ))}
       </View>
       <Text weight="semibold">
-        {t('tvr.ingredients' as never, { defaultValue: 'Ingredients' })}
+        {translateOr('tvr.ingredients', { defaultValue: 'Ingredients' })}
       </Text>
       {ingredients.map((ingredient) => (
         <IngredientCard

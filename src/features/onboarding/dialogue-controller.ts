@@ -8,7 +8,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { DeviceContext } from '@/features/auth/device-context';
 import { amountText } from '@/features/profile/profile-fields';
 import type { Journey, Me, User } from '@/features/profile/types';
-import { i18n } from '@/lib/i18n';
+import { i18n, translateOr, type CatalogKey } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
 import { isRefusal, screenMessage } from '@/lib/screen-message';
 
@@ -58,7 +58,7 @@ export interface Dialogue {
 /** The labels of the pages' fields, by the member each saves, in the units of the dialogue. */
 function fieldLabel(member: string, units: Units): string | null {
   const imperial = units === 'imperial';
-  const keys: Record<string, string> = {
+  const keys: Record<string, CatalogKey> = {
     first_name: 'onboarding.nameFirst',
     last_name: 'onboarding.nameLast',
     gender: 'onboarding.gender',
@@ -73,7 +73,7 @@ function fieldLabel(member: string, units: Units): string | null {
     diet_type: 'profile.fields.diet_type',
     activity_level: 'profile.fields.activity_level',
   };
-  const t = (key: string) => String(i18n.t(key as never));
+  const t = (key: CatalogKey) => i18n.t(key);
   const targets: Record<string, string> = {
     calories_target: `${t('labels.calories')} (${t('units.kcal')})`,
     protein_target: `${t('macros.protein')} (${t('units.g')})`,
@@ -89,13 +89,12 @@ function fieldLabel(member: string, units: Units): string | null {
  * names none of the page's fields.
  */
 export function refusalText(failure: unknown, units: Units): string {
-  const t = (key: string, values?: object) => String(i18n.t(key as never, values as never));
   return screenMessage(failure, {
     fields: {
       label: (member) => fieldLabel(member, units),
-      amount: (member, value) => amountText(t, member, value, units),
+      amount: (member, value) => amountText(translateOr, member, value, units),
     },
-    refused: t('onboarding.saveRefused'),
+    refused: i18n.t('onboarding.saveRefused'),
   });
 }
 

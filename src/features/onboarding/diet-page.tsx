@@ -5,7 +5,7 @@ import { ChoiceChips } from './choice-chips';
 import { useDialogueState } from './dialogue-context';
 import { LoadingTicker } from './loading-ticker';
 import { PageSection } from './page-section';
-import { ACTIVITY_CHIPS, DIET_CHIPS } from './pages';
+import { ACTIVITY_CHIPS, DIET_CHIPS, type ActivityChip, type DietChip } from './pages';
 
 const DIET_ROWS = [DIET_CHIPS];
 const ACTIVITY_ROWS = [ACTIVITY_CHIPS];
@@ -15,11 +15,8 @@ export function DietPage() {
   const { t } = useTranslation();
   const busy = useDialogueState((state) => state.busy);
   const language = useDialogueState((state) => state.language);
-  const dietLabel = useCallback((key: string) => t(`enums.diet_type.${key}` as never), [t]);
-  const activityLabel = useCallback(
-    (key: string) => t(`enums.activity_level.${key}` as never),
-    [t],
-  );
+  const dietLabel = useCallback((key: DietChip) => t(`enums.diet_type.${key}`), [t]);
+  const activityLabel = useCallback((key: ActivityChip) => t(`enums.activity_level.${key}`), [t]);
   return (
     <>
       <PageSection label={t('profile.fields.diet_type')}>

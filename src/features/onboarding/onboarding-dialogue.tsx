@@ -44,11 +44,7 @@ export function OnboardingDialogue() {
 
   return (
     <View style={styles.screen} testID="onboarding">
-      <OnboardingHeader
-        page={page}
-        title={t(spec.title as never)}
-        subtitle={t(spec.subtitle as never)}
-      />
+      <OnboardingHeader page={page} title={t(spec.title)} subtitle={t(spec.subtitle)} />
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <ScrollView
           keyboardShouldPersistTaps="handled"

@@ -3,6 +3,7 @@
  * each, and the text fields each holds with the filter every keystroke goes through.
  */
 import { STEP } from '@/features/journey/steps';
+import type { CatalogKey } from '@/lib/i18n';
 
 import { keepDecimal, keepInches, keepWhole, wholeText } from './units';
 
@@ -29,8 +30,8 @@ export type TextField =
 
 export interface PageSpec {
   /** Catalog keys of the header's title and subtitle. */
-  title: string;
-  subtitle: string;
+  title: CatalogKey;
+  subtitle: CatalogKey;
   /** The journey step saved on entering the page; the first page has none. */
   step: string | null;
 }
@@ -100,3 +101,7 @@ export const GENDER_CHIPS = [['female', 'male'], ['prefer_not_to_say']] as const
 export const LANGUAGE_CHIPS = ['en', 'es', 'ru'] as const;
 export const DIET_CHIPS = ['balanced', 'low_calorie', 'low_carb', 'keto'] as const;
 export const ACTIVITY_CHIPS = ['sedentary', 'light', 'moderate', 'active', 'very_active'] as const;
+export type GenderChip = (typeof GENDER_CHIPS)[number][number];
+export type LanguageChip = (typeof LANGUAGE_CHIPS)[number];
+export type DietChip = (typeof DIET_CHIPS)[number];
+export type ActivityChip = (typeof ACTIVITY_CHIPS)[number];

@@ -7,7 +7,7 @@ import { ChoiceChips } from './choice-chips';
 import { useDialogue } from './dialogue-context';
 import { DialogueField } from './dialogue-field';
 import { PageSection } from './page-section';
-import { LANGUAGE_CHIPS } from './pages';
+import { LANGUAGE_CHIPS, type LanguageChip } from './pages';
 import type { Units } from './units';
 
 const LANGUAGE_ROWS = [LANGUAGE_CHIPS];
@@ -28,10 +28,7 @@ export function RegionPage() {
     (key: string) => dispatch({ type: 'switchedUnits', units: key as Units }),
     [dispatch],
   );
-  const languageLabel = useCallback(
-    (key: string) => t(`onboarding.langOptions.${key}` as never),
-    [t],
-  );
+  const languageLabel = useCallback((key: LanguageChip) => t(`onboarding.langOptions.${key}`), [t]);
   const unitsLabel = useCallback(
     (key: string) => t(key === 'metric' ? 'onboarding.unitsMetric' : 'onboarding.unitsImperial'),
     [t],

@@ -8,7 +8,7 @@ import { sizes } from '@/theme';
 import { ChoiceChips } from './choice-chips';
 import { DialogueField } from './dialogue-field';
 import { PageSection } from './page-section';
-import { GENDER_CHIPS } from './pages';
+import { GENDER_CHIPS, type GenderChip } from './pages';
 
 /** Page 0: the picture, the names and the gender. */
 export function WelcomePage() {
@@ -25,7 +25,7 @@ export function WelcomePage() {
         <ChoiceChips
           choice="gender"
           rows={GENDER_CHIPS}
-          labelOf={(key) => t(`onboarding.genderOptions.${key}` as never)}
+          labelOf={(key: GenderChip) => t(`onboarding.genderOptions.${key}`)}
         />
       </PageSection>
     </>

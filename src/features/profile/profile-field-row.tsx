@@ -8,6 +8,7 @@ import { IconButton } from '@/components/ui/icon-button';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
 import type { Units } from '@/lib/body-units';
+import { translateOr } from '@/lib/i18n';
 import { keepWhole } from '@/lib/numbers';
 import { borders, colors, fontSizes, radii, sizes, spacing } from '@/theme';
 
@@ -49,8 +50,7 @@ export const ProfileFieldRow = memo(function ProfileFieldRow({
   onSave,
 }: ProfileFieldRowProps) {
   const { t } = useTranslation();
-  const tr = (key: string, values?: object) => String(t(key as never, values as never));
-  const label = tr(labelKey(field.member, units));
+  const label = translateOr(labelKey(field.member, units));
   return (
     <View style={styles.row} testID={`profile-row-${field.member}`}>
       <Icon family="MaterialCommunityIcons" name={field.icon} color={colors.tint} />
@@ -69,7 +69,7 @@ export const ProfileFieldRow = memo(function ProfileFieldRow({
           />
         ) : (
           <Text numberOfLines={1} ellipsizeMode="tail">
-            {displayValue(tr, field, value, units)}
+            {displayValue(translateOr, field, value, units)}
           </Text>
         )}
       </View>
@@ -102,8 +102,7 @@ function FieldEditor({ field, label, value, units, onCancel, onSave }: FieldEdit
   const setText = (next: string) => setTexts((current) => ({ ...current, text: next }));
   const feetInches = measureOf(field.member, units) === 'feetInches';
   const [picking, setPicking] = useState(false);
-  const optionLabel = (option: unknown) =>
-    getEnumLabel((key) => t(key as never) as string, field.member, option);
+  const optionLabel = (option: unknown) => getEnumLabel(translateOr, field.member, option);
 
   return (
     <View style={styles.editor}>

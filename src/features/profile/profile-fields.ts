@@ -7,6 +7,7 @@ import {
   MAX_INCHES,
   type Units,
 } from '@/lib/body-units';
+import type { Translate } from '@/lib/i18n';
 import { keepDecimal, numberText, readDecimal, readWhole } from '@/lib/numbers';
 import type { FieldNaming } from '@/lib/screen-message';
 import type { PickedImage } from '@/lib/upload-types';
@@ -86,7 +87,7 @@ export function amountText(
   if (measure === 'pounds') return numberText(lbsFromKg(value));
   if (measure === 'feetInches') {
     const { feet, inches } = imperialFromCm(value);
-    return (t as TranslateWith)('units.feetInches', { feet, inches });
+    return t('units.feetInches', { feet, inches });
   }
   return numberText(value);
 }
@@ -104,9 +105,6 @@ export function profileFieldNaming(t: Translate, units: Units | undefined): Fiel
 export const baseLanguage = (tag: string) => tag.split('-')[0];
 
 const ENUM_MEMBERS = new Set(['gender', 'goal_type', 'diet_type', 'activity_level']);
-
-type Translate = (key: string) => string;
-type TranslateWith = (key: string, values: Record<string, unknown>) => string;
 
 /**
  * The label of an option value: nothing for an absent or empty value, the language's own name for

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { currentScope } from '@/lib/account-scope';
 import { showAlert } from '@/lib/alert';
-import { i18n, LANG_STORAGE_KEY } from '@/lib/i18n';
+import { i18n, LANG_STORAGE_KEY, translateOr } from '@/lib/i18n';
 import { screenMessage } from '@/lib/screen-message';
 
 import { getMe, updateMe, uploadProfilePicture } from './api';
@@ -20,13 +20,11 @@ import {
 import { useUserStore } from './store';
 import type { User } from './types';
 
-const translate = (key: string, values?: object) => String(i18n.t(key as never, values as never));
-
 /** What a failure of the profile's calls says: a refusal names the row in the user's units. */
 const messageOf = (failure: unknown) =>
   screenMessage(failure, {
     fallback: i18n.t('profile.unknownError'),
-    fields: profileFieldNaming(translate, unitsOf(useUserStore.getState().profile)),
+    fields: profileFieldNaming(translateOr, unitsOf(useUserStore.getState().profile)),
   });
 
 /**

@@ -106,12 +106,11 @@ async function sendLink(request: LinkRequest, scope: AccountScope): Promise<void
   } catch (error) {
     log.warn('link failed', error);
     if (!scope.isCurrent()) return;
-    const body = translateOr(
-      'link.errorBody',
-      'Could not link accounts. Try generating a new link from Telegram.',
-    );
+    const body = translateOr('link.errorBody', {
+      defaultValue: 'Could not link accounts. Try generating a new link from Telegram.',
+    });
     showAlert(
-      translateOr('link.errorTitle', 'Link failed'),
+      translateOr('link.errorTitle', { defaultValue: 'Link failed' }),
       screenMessage(error, { fallback: body, refused: body }),
     );
     return;
@@ -130,8 +129,10 @@ async function sendLink(request: LinkRequest, scope: AccountScope): Promise<void
     }
   }
   showAlert(
-    translateOr('link.successTitle', 'Accounts linked'),
-    translateOr('link.successBody', 'Your Telegram account was linked successfully.'),
+    translateOr('link.successTitle', { defaultValue: 'Accounts linked' }),
+    translateOr('link.successBody', {
+      defaultValue: 'Your Telegram account was linked successfully.',
+    }),
   );
   log.info('link success', summary);
 }

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useEffect, useEffectEvent } from 'react';
 
 import { isOnboardingStep } from '@/features/journey/steps';
@@ -33,7 +33,9 @@ export function useNotificationTaps(): void {
       if (tap.target) log.warn('notification target not opened:', tap.target);
       return;
     }
-    const href = params ? { pathname: path, params } : path;
+    // A notification may name any path inside the app: one that matches no route shows the
+    // not-found screen, so it is handed to the router as written rather than as a known route.
+    const href = (params ? { pathname: path, params } : path) as Href;
     withNavLock(() => (coldStart ? router.replace(href) : router.push(href)));
   });
 

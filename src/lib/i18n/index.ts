@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import { createInstance } from 'i18next';
+import { createInstance, type ParseKeys } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { I18nManager } from 'react-native';
 
@@ -40,10 +40,24 @@ void i18n.use(initReactI18next).init({
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
 
-/** A text for a key that no catalog holds (or one built at run time), with its English default. */
-export function translateOr(key: string, defaultValue: string, values?: Record<string, unknown>) {
-  return i18n.t(key as never, { ...values, defaultValue }) as string;
-}
+/** Every key the catalogs hold, as `t` takes it ("common.back"): a key with a typo does not compile. */
+export type CatalogKey = ParseKeys;
+
+/** The values a text is filled with, and the text to show when no catalog holds the key. */
+export type TranslateOptions = { defaultValue?: string } & Record<string, unknown>;
+
+/** A lookup of keys known only at run time, as `translateOr` does it. */
+export type Translate = (key: string, options?: TranslateOptions) => string;
+
+/**
+ * The text of a key known only at run time: one built from a service value
+ * (`enums.diet_type.<value>`) or one the catalogs leave out on purpose so that its default shows
+ * in every language (`link.*`, `tvr.*`). The catalog's text, else `defaultValue`, else the key.
+ * Keys written out in the code go through `t` and are checked by the compiler.
+ */
+export const translateOr: Translate = (key, options) =>
+  // The one lookup the compiler cannot check: the key is only known once the app runs.
+  i18n.t(key as CatalogKey, { ...options }) as string;
 
 /** Picks the start-up language: the stored choice, else the device's language, else English. */
 export async function bootstrapLanguage(): Promise<void> {

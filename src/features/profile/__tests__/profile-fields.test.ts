@@ -1,7 +1,5 @@
 import { fixImageAssetType, getEnumLabel } from '@/features/profile/profile-fields';
-import { i18n } from '@/lib/i18n';
-
-const t = (key: string) => i18n.t(key as never) as string;
+import { translateOr } from '@/lib/i18n';
 
 test.each([
   ['language', 'es', 'Español'],
@@ -13,7 +11,7 @@ test.each([
   ['gender', '', ''],
   ['gender', null, ''],
 ])('the label of %s %p is %p', (member, value, label) => {
-  expect(getEnumLabel(t, member, value)).toBe(label);
+  expect(getEnumLabel(translateOr, member, value)).toBe(label);
 });
 
 test.each([

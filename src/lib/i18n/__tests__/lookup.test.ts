@@ -27,8 +27,8 @@ describe('lookup', () => {
 
   test('a key in no catalog gives the caller default in every language, else the key path', async () => {
     await i18n.changeLanguage('ru');
-    expect(translateOr('tvr.ingredients', 'Ingredients')).toBe('Ingredients');
-    expect(i18n.t('enums.diet_type.paleo' as never)).toBe('enums.diet_type.paleo');
+    expect(translateOr('tvr.ingredients', { defaultValue: 'Ingredients' })).toBe('Ingredients');
+    expect(translateOr('enums.diet_type.paleo')).toBe('enums.diet_type.paleo');
   });
 
   test('placeholders are filled without escaping; scanner phrases come as a whole list', () => {
