@@ -6,10 +6,11 @@
  * Keys:
  * - `[account, 'day', date]`: the meals of one local day, latest first;
  * - `[account, 'daily-totals', from, to]`: the service's sums per day of a period;
- * - `[account, 'weights', from, to]`: the weight log of a period.
+ * - `[account, 'weights', from, to]`: the weight log of a period;
+ * - `[account, 'recent']`, `[account, 'favourites']`: the meals the user logs again with one tap.
  *
- * Every meal save, edit and delete invalidates the daily totals (`afterMealChange`); weight
- * changes invalidate the weights.
+ * Every meal save, edit and delete invalidates the daily totals and the recent meals
+ * (`afterMealChange`); weight changes invalidate the weights.
  */
 import { notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 
@@ -54,6 +55,8 @@ export const queryKeys = {
     [account, 'daily-totals', from, to] as const,
   weights: (account: string) => [account, 'weights'] as const,
   weightsOf: (account: string, from: string, to: string) => [account, 'weights', from, to] as const,
+  recent: (account: string) => [account, 'recent'] as const,
+  favourites: (account: string) => [account, 'favourites'] as const,
 };
 
 /** Whether two keys are the same key. */
@@ -68,6 +71,7 @@ export function sameKey(a: QueryKey, b: QueryKey): boolean {
  */
 export function afterMealChange(account: string, days: readonly string[] = []): void {
   void queryClient.invalidateQueries({ queryKey: queryKeys.dailyTotals(account) });
+  void queryClient.invalidateQueries({ queryKey: queryKeys.recent(account) });
   for (const day of days) {
     void queryClient.invalidateQueries({ queryKey: queryKeys.day(account, day) });
   }

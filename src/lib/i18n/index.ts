@@ -4,20 +4,29 @@ import { createInstance, type ParseKeys } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { I18nManager } from 'react-native';
 
-import { en, type Catalog } from './locales/en';
+import { en, type Catalog, type CatalogShape } from './locales/en';
 import { es } from './locales/es';
 import { ru } from './locales/ru';
 
 export { en, es, ru };
-export type { Catalog };
+export type { Catalog, CatalogShape };
 
 /** Plain-store key of the chosen language. */
 export const LANG_STORAGE_KEY = 'lang';
 
+/**
+ * The catalogs by namespace. "common" is loaded at start; a feature whose texts are not needed on
+ * the way to the login form keeps them in a namespace of its own, adds it here by declaration
+ * merging and loads it with `addCatalogs` when the feature's code loads.
+ */
+export interface Catalogs {
+  common: Catalog;
+}
+
 declare module 'i18next' {
   interface CustomTypeOptions {
     defaultNS: 'common';
-    resources: { common: Catalog };
+    resources: Catalogs;
   }
 }
 
@@ -39,6 +48,13 @@ void i18n.use(initReactI18next).init({
 
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);
+
+/** Loads a feature's catalogs of the three languages under their namespace. */
+export function addCatalogs(namespace: string, catalogs: Record<'en' | 'ru' | 'es', object>): void {
+  for (const [language, catalog] of Object.entries(catalogs)) {
+    i18n.addResourceBundle(language, namespace, catalog, true, true);
+  }
+}
 
 /** Every key the catalogs hold, as `t` takes it ("common.back"): a key with a typo does not compile. */
 export type CatalogKey = ParseKeys;

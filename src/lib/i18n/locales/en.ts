@@ -391,10 +391,10 @@ export const en = {
 } as const;
 
 /** Texts widened to `string` (lists to `string[]`), nesting kept: the shape every catalog has. */
-type Widen<T> = T extends string
+export type CatalogShape<T> = T extends string
   ? string
   : T extends readonly string[]
     ? string[]
-    : { -readonly [K in keyof T]: Widen<T[K]> };
+    : { -readonly [K in keyof T]: CatalogShape<T[K]> };
 
-export type Catalog = Widen<typeof en>;
+export type Catalog = CatalogShape<typeof en>;
