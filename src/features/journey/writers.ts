@@ -3,10 +3,10 @@
  * the store change happen. A screen asks for the write of its event (`null` when the event does not
  * move the journey from the step it sees) and hands it to `applyJourneyWrite`.
  */
-import { getDeviceMealTimes } from '@/features/meals/api';
 import type { Journey } from '@/features/profile/types';
 import { currentScope } from '@/lib/account-scope';
 import { createLogger } from '@/lib/log';
+import { deviceTimeZone } from '@/lib/time-zone';
 
 import {
   completeOnboarding,
@@ -42,7 +42,7 @@ export interface JourneyClock {
 }
 
 export function deviceClock(): JourneyClock {
-  return { now: new Date(), timeZone: getDeviceMealTimes().meal_time_tz };
+  return { now: new Date(), timeZone: deviceTimeZone() };
 }
 
 export type JourneyEvent =

@@ -1,7 +1,7 @@
-import { getCalendars } from 'expo-localization';
-
 import { authedFetch, ensureOk, parseJsonSafe } from '@/lib/http';
+import { localDateTimeText } from '@/lib/local-date';
 import { NetworkError, UNREACHABLE } from '@/lib/network-error';
+import { deviceTimeZone } from '@/lib/time-zone';
 import { appendImage, type PickedImage } from '@/lib/upload';
 import { palette } from '@/theme';
 
@@ -115,26 +115,12 @@ export function isTavirelMeal(meal: Meal): boolean {
   return meal.tavirel != null;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The device's IANA time-zone name, or "UTC" when the device gives none. */
-export function deviceTimeZone(): string {
-  try {
-    return getCalendars()[0]?.timeZone || 'UTC';
-  } catch {
-    return 'UTC';
-  }
-}
-
 /** Now, as UTC, as local wall-clock time and as the zone name, all from one clock reading. */
 export function getDeviceMealTimes(): MealTimes {
   const now = new Date();
-  const local =
-    `${String(now.getFullYear()).padStart(4, '0')}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}` +
-    `T${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
   return {
     meal_time_utc: now.toISOString(),
-    meal_time_local: local,
+    meal_time_local: localDateTimeText(now),
     meal_time_tz: deviceTimeZone(),
   };
 }

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { readWholeDecimal } from '@/lib/numbers';
+
 import type { GroupItem, Meal, Nutrition } from './api';
 
 export type MacroKey = 'calories' | 'protein' | 'carbs' | 'fat';
@@ -38,15 +40,12 @@ export const TAVIREL_GROUP_KEYS: readonly TavirelGroupKey[] = [
   'group_4',
 ];
 
-/** A whole decimal number in text: digits with an optional sign, point and exponent. */
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** What a macro value adds: a number as it is, a numeric text read, anything else 0. */
+/** What a macro value adds: a number as it is, a text that is one decimal number read, else 0. */
 function macroAmount(value: unknown): number {
   if (!value) return 0;
   let amount = NaN;
   if (typeof value === 'number') amount = value;
-  else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) amount = Number(value);
+  else if (typeof value === 'string') amount = readWholeDecimal(value);
   return Number.isFinite(amount) ? amount : 0;
 }
 
