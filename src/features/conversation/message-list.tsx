@@ -1,11 +1,11 @@
-import { forwardRef, memo, useCallback, type ComponentType, type ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { memo, useCallback, type ComponentType, type ReactElement, type Ref } from 'react';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
+import {
+  VirtualList,
+  type VirtualListHandle,
+  type VirtualListItem,
+} from '@/components/ui/virtual-list';
 import { spacing } from '@/theme';
 
 import { ConversationBusyContext } from './busy-context';
@@ -39,27 +39,26 @@ export interface MessageListProps<R extends object> {
   onContentSizeChange?(width: number, height: number): void;
   onLayout?(event: LayoutChangeEvent): void;
   testID?: string;
+  ref?: Ref<VirtualListHandle>;
 }
 
 const keyOf = (message: ConversationMessage) => message.id;
 
-function MessageListInner<R extends object>(
-  {
-    messages,
-    currentId,
-    busy,
-    Bubble,
-    onAccept,
-    onReject,
-    footer,
-    onContentSizeChange,
-    onLayout,
-    testID,
-  }: MessageListProps<R>,
-  ref: React.ForwardedRef<FlatList<ConversationMessage<R>>>,
-) {
+function MessageListInner<R extends object>({
+  messages,
+  currentId,
+  busy,
+  Bubble,
+  onAccept,
+  onReject,
+  footer,
+  onContentSizeChange,
+  onLayout,
+  testID,
+  ref,
+}: MessageListProps<R>) {
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ConversationMessage<R>>) => {
+    ({ item }: VirtualListItem<ConversationMessage<R>>) => {
       const isCurrent = item.id === currentId;
       return (
         <Bubble message={item} isCurrent={isCurrent} onAccept={onAccept} onReject={onReject} />
@@ -70,9 +69,9 @@ function MessageListInner<R extends object>(
 
   return (
     <ConversationBusyContext.Provider value={busy}>
-      <FlatList
+      <VirtualList
         ref={ref}
-        data={messages as ConversationMessage<R>[]}
+        data={messages}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListFooterComponent={footer ?? undefined}
@@ -91,8 +90,8 @@ function MessageListInner<R extends object>(
  * The conversation, top to bottom in the order the messages came, in a virtualised list. It is
  * memoised: typing in the field (which redraws the screen) does not redraw it.
  */
-export const MessageList = memo(forwardRef(MessageListInner)) as <R extends object>(
-  props: MessageListProps<R> & { ref?: React.Ref<FlatList<ConversationMessage<R>>> },
+export const MessageList = memo(MessageListInner) as <R extends object>(
+  props: MessageListProps<R>,
 ) => ReactElement;
 
 const styles = StyleSheet.create({

@@ -2,16 +2,16 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
+import type { VirtualListHandle } from '@/components/ui/virtual-list';
 import { useAuth } from '@/features/auth/auth-context';
 import { ConversationFooter } from '@/features/conversation/conversation-footer';
 import { currentAnswer } from '@/features/conversation/conversation-state';
 import { InputBar, PhotoButtons } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
-import type { ConversationMessage } from '@/features/conversation/messages';
 import { PendingPhoto } from '@/features/conversation/pending-photo';
 import { pickedImageOf } from '@/features/conversation/pick-photo';
 import { ConversationAnchors } from '@/features/conversation/tour-anchors';
@@ -82,7 +82,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
     shownStep.current = step;
   }, [step]);
 
-  const listRef = useRef<FlatList<ConversationMessage<Meal>>>(null);
+  const listRef = useRef<VirtualListHandle>(null);
   const scrollToEnd = useScrollToEnd(listRef);
   const scrollNow = useCallback(() => scrollToEnd(), [scrollToEnd]);
   const bar = useInputBarSpace(scrollNow);

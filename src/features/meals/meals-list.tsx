@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +9,7 @@ import { Dialog } from '@/components/ui/dialog';
 import { ListState } from '@/components/ui/list-state';
 import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { Text } from '@/components/ui/text';
+import { VirtualList, type VirtualListItem } from '@/components/ui/virtual-list';
 import { withNavLock } from '@/features/shell/nav-lock';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { TourZone } from '@/features/tour/tour-zone';
@@ -90,7 +90,7 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
   // its index: the list keeps a cell's index while other rows come and go around it.
   const latestKey = meals.length ? mealKey(meals[0], 0) : null;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Meal>) => {
+    ({ item, index }: VirtualListItem<Meal>) => {
       const row = <MealRow meal={item} onOpen={openMeal} onAskDelete={askDeleteUnlessBusy} />;
       return mealKey(item, index) === latestKey ? (
         <TourZone
@@ -138,7 +138,7 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
       >
         <RowActionsContext.Provider value={actionsState}>
           <PullToRefresh refreshing={day.refreshing} onRefresh={day.refresh}>
-            <FlashList
+            <VirtualList
               data={meals}
               keyExtractor={mealKey}
               renderItem={renderItem}

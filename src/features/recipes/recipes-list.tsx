@@ -1,13 +1,14 @@
 import { useCanGoBack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/button';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
 import { EmptyState, ListState } from '@/components/ui/list-state';
 import { PullToRefresh } from '@/components/ui/pull-refresh';
+import { VirtualList, type VirtualListItem } from '@/components/ui/virtual-list';
 import { withNavLock } from '@/features/shell/nav-lock';
 import { screenMessage } from '@/lib/screen-message';
 import { colors, sizes, spacing } from '@/theme';
@@ -42,8 +43,8 @@ export function RecipesList() {
     [router],
   );
   const suggest = useCallback(() => withNavLock(() => router.push('/SuggestRecipe')), [router]);
-  const renderItem = useCallback<ListRenderItem<Recipe>>(
-    ({ item }) => <RecipeRow recipe={item} onOpen={open} />,
+  const renderItem = useCallback(
+    ({ item }: VirtualListItem<Recipe>) => <RecipeRow recipe={item} onOpen={open} />,
     [open],
   );
 
@@ -69,7 +70,7 @@ export function RecipesList() {
         testID="recipes-state"
       >
         <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
-          <FlatList
+          <VirtualList
             data={recipes}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -100,7 +101,7 @@ export function RecipesList() {
             }
             contentContainerStyle={[styles.content, recipes.length === 0 && styles.emptyContent]}
             testID="recipes-list"
-            {...RECIPE_LIST_WINDOW}
+            window={RECIPE_LIST_WINDOW}
           />
         </PullToRefresh>
       </ListState>

@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
+import type { VirtualListHandle } from '@/components/ui/virtual-list';
 import { useAuth } from '@/features/auth/auth-context';
 import { ConversationFooter } from '@/features/conversation/conversation-footer';
 import { InputBar, PhotoButtons } from '@/features/conversation/input-bar';
 import { MessageList } from '@/features/conversation/message-list';
-import type { ConversationMessage } from '@/features/conversation/messages';
 import { PendingPhoto } from '@/features/conversation/pending-photo';
 import { ConversationAnchors } from '@/features/conversation/tour-anchors';
 import { useTourStarts } from '@/features/conversation/tour-starts';
@@ -61,7 +61,7 @@ export function SuggestRecipeScreen() {
   }, [fetchWithAuth, updateJourney]);
   const storeStep = () => useUserStore.getState().journey?.current_step;
 
-  const listRef = useRef<FlatList<ConversationMessage<Recipe>>>(null);
+  const listRef = useRef<VirtualListHandle>(null);
   const scrollToEnd = useScrollToEnd(listRef);
   const scrollNow = useCallback(() => scrollToEnd(), [scrollToEnd]);
   const bar = useInputBarSpace(scrollNow);
