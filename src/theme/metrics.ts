@@ -16,6 +16,15 @@ export const spacing = {
   controlGap: 10,
   /** How far a card's accent bar stays from its sides. */
   cardInset: 14,
+  /** The space under a conversation's last message beyond the input bar's height. */
+  aboveInputBar: 16,
+  /** The tab bar's own padding inside each tab, above the icon box and below the label. */
+  tabItemPadding: 5,
+  /** The tour tooltip: how far it keeps from the screen's edges and from the zone it points at,
+   * and how near the card's side its pointer may come (clear of the rounded corner). */
+  tooltipEdge: 12,
+  tooltipGap: 10,
+  tooltipPointerInset: 24,
 } as const;
 
 /** Type sizes, in points. */
@@ -65,6 +74,8 @@ export const radii = {
   composeZone: 15,
   sendZone: 18,
   confirmZone: 10,
+  /** The home screen's summary button's tour cut-out. */
+  summaryZone: 30,
   pill: 999,
 } as const;
 
@@ -167,6 +178,18 @@ export const sizes = {
   pendingPhotoClose: 22,
   roundButton: 36,
   composerMaxHeight: 120,
+  /** A conversation's input bar before it is measured, and the space under the last message then;
+   * the extra space under a long proposal awaiting the user, so its buttons clear the bar. */
+  inputBarHeight: 56,
+  inputBarListSpace: 72,
+  longProposalSpace: 96,
+  /** The left-edge strip: below the top (plus the top inset), its width (plus the left inset), and
+   * the rightward travel beyond which a lifted finger opens meal logging. */
+  leftEdgeTop: 84,
+  leftEdgeWidth: 36,
+  leftEdgeSwipe: 20,
+  /** How far a list is pulled down (or the wheel turned up at its top) to refresh it on the web. */
+  pullDistance: 80,
   /** The onboarding's progress marks: their thickness; the bell of its notifications page. */
   progressMark: 6,
   notifyBell: 56,

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
 
 import { createPullGesture } from './pull-gesture';
 import type { PullToRefreshProps } from './pull-refresh';
@@ -9,7 +9,6 @@ import type { PullToRefreshProps } from './pull-refresh';
 export type { PullToRefreshProps } from './pull-refresh';
 
 /** How far a finger, or the wheel, pulls before the list refreshes. */
-const PULL_DISTANCE = 80;
 const WHEEL_QUIET_MS = 250;
 
 /** Whether anything between the event's target and the area has been scrolled down. */
@@ -37,7 +36,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
     const node = area.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
     const gesture = createPullGesture({
-      distance: PULL_DISTANCE,
+      distance: sizes.pullDistance,
       quietMs: WHEEL_QUIET_MS,
       onPull: () => refresh.current(),
     });

@@ -1,11 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, type LayoutChangeEvent } from 'react-native';
 
-/** The input bar's height before it is measured, and the space kept under the last message then. */
-export const INPUT_BAR_HEIGHT = 56;
-export const LIST_BOTTOM_SPACE = 72;
-/** The space under the last message beyond the input bar's height. */
-export const SPACE_ABOVE_BAR = 16;
+import { sizes, spacing } from '@/theme';
 
 export interface InputBarSpace {
   barHeight: number;
@@ -24,10 +20,10 @@ export interface InputBarSpace {
  * back to the first values then would leave the bar over the last message).
  */
 export function useInputBarSpace(onKeyboardShow?: () => void): InputBarSpace {
-  const [barHeight, setBarHeight] = useState(INPUT_BAR_HEIGHT);
-  const [bottomSpace, setBottomSpace] = useState(LIST_BOTTOM_SPACE);
+  const [barHeight, setBarHeight] = useState<number>(sizes.inputBarHeight);
+  const [bottomSpace, setBottomSpace] = useState<number>(sizes.inputBarListSpace);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
-  const stored = useRef(INPUT_BAR_HEIGHT);
+  const stored = useRef<number>(sizes.inputBarHeight);
   const onShow = useRef(onKeyboardShow);
   useLayoutEffect(() => {
     onShow.current = onKeyboardShow;
@@ -38,7 +34,7 @@ export function useInputBarSpace(onKeyboardShow?: () => void): InputBarSpace {
     if (height === stored.current) return;
     stored.current = height;
     setBarHeight(height);
-    setBottomSpace(SPACE_ABOVE_BAR + height);
+    setBottomSpace(spacing.aboveInputBar + height);
   }, []);
 
   useEffect(() => {

@@ -11,7 +11,6 @@ import { RECIPE_CTA, SUMMARY_CTA } from './cta-gate';
 import { useCtaTour } from './use-cta-tour';
 
 /** Zone 3's cut-out rounding of each button. */
-const SUMMARY_ZONE_RADIUS = 30;
 const RECIPE_ZONE_RADIUS = radii.lg;
 
 interface CtaButtonProps {
@@ -32,7 +31,7 @@ export function SummaryButton({ style }: CtaButtonProps) {
         zone={3}
         text={t('demo2.tour.step1')}
         shape="rectangle"
-        borderRadius={SUMMARY_ZONE_RADIUS}
+        borderRadius={radii.summaryZone}
       >
         <GradientPill
           label={t('home.summarize')}

@@ -3,7 +3,6 @@ import { localDateTimeText } from '@/lib/local-date';
 import { NetworkError, UNREACHABLE } from '@/lib/network-error';
 import { deviceTimeZone } from '@/lib/time-zone';
 import { appendImage, type PickedImage } from '@/lib/upload';
-import { palette } from '@/theme';
 
 export type GroupKey = 'group_1' | 'group_2' | 'group_3' | 'group_4' | 'forbidden';
 
@@ -64,15 +63,6 @@ export interface RecognizeMealInput {
   description?: string;
   image?: PickedImage;
 }
-
-/** The Tavirel groups in display order, with the label and colour every screen uses. */
-export const TAVIREL_GROUPS: readonly { key: GroupKey; label: string; color: string }[] = [
-  { key: 'group_1', label: '1', color: palette.tavirelGroup1 },
-  { key: 'group_2', label: '2', color: palette.tavirelGroup2 },
-  { key: 'group_3', label: '3', color: palette.tavirelGroup3 },
-  { key: 'group_4', label: '4', color: palette.tavirelGroup4 },
-  { key: 'forbidden', label: 'F', color: palette.tavirelForbidden },
-];
 
 function isEmptyPlainObject(value: unknown): boolean {
   return (

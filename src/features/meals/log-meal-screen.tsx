@@ -17,7 +17,7 @@ import { pickedImageOf } from '@/features/conversation/pick-photo';
 import { ConversationAnchors } from '@/features/conversation/tour-anchors';
 import { useTourStarts } from '@/features/conversation/tour-starts';
 import { useConversation } from '@/features/conversation/use-conversation';
-import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
+import { useInputBarSpace } from '@/features/conversation/use-input-bar-space';
 import { usePickPhoto } from '@/features/conversation/use-pick-photo';
 import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
 import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
@@ -26,7 +26,7 @@ import { useGoBack } from '@/features/shell/go-back';
 import { TOUR_KEYS } from '@/features/tour/tour-keys';
 import { useTour } from '@/features/tour/use-tour';
 import { createLogger } from '@/lib/log';
-import { colors } from '@/theme';
+import { colors, sizes, spacing } from '@/theme';
 
 import { clarifyMeal, recognizeMeal, saveMeal, type Meal } from './api';
 import { afterMealSaved } from './day-queries';
@@ -45,11 +45,6 @@ const log = createLogger('[LogMeal]');
 
 const mealPhotoOf = (asset: ImagePickerAsset) =>
   fixImageAssetType(pickedImageOf(asset, 'meal.jpg'));
-
-/** Extra space under a long proposal while it awaits the user, so its buttons clear the bar. */
-export const LONG_PROPOSAL_SPACE = 96;
-/** The input bar's padding under its controls, above the bottom inset. */
-const BAR_BOTTOM_PADDING = 10;
 
 /** A proposal sent back with the user's clarification; every other member goes back unchanged. */
 export function clarificationRequest(proposal: Meal, clarification: string): Meal {
@@ -171,7 +166,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
   }, [openCamera, pick]);
 
   const proposal = currentAnswer(state);
-  const extraSpace = proposal && isLongProposal(proposal) ? LONG_PROPOSAL_SPACE : 0;
+  const extraSpace = proposal && isLongProposal(proposal) ? sizes.longProposalSpace : 0;
   const footer = useMemo(
     () => (
       <ConversationFooter
@@ -222,7 +217,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
         {image ? (
           <PendingPhoto
             image={image}
-            bottom={SPACE_ABOVE_BAR + bar.barHeight}
+            bottom={spacing.aboveInputBar + bar.barHeight}
             onRemove={() => setImage(null)}
             removeLabel={t('conversation.removePhoto')}
           />
@@ -235,7 +230,7 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
           busy={state.busy}
           sendButton={sendButton}
           sendLabel={t('conversation.send')}
-          bottomPadding={BAR_BOTTOM_PADDING + insets.bottom}
+          bottomPadding={spacing.controlGap + insets.bottom}
           onLayout={bar.onBarLayout}
           tour={{
             tourKey: TOUR_KEYS.log,

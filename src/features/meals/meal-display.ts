@@ -1,11 +1,21 @@
 /** What a meal row and the home screen show of a meal, as plain values. */
 import { isLocalDateText, localToday } from '@/lib/local-date';
 import { receivedText, roundHalfUp } from '@/lib/numbers';
+import { palette } from '@/theme';
 
-import { isNutritionMeal, type Meal } from './api';
+import { isNutritionMeal, type GroupKey, type Meal } from './api';
 import { itemGrams, TAVIREL_GROUP_KEYS, type MacroKey, type TavirelGroupKey } from './store';
 
 export { TAVIREL_GROUP_KEYS };
+
+/** The Tavirel groups in display order, with the label and colour every screen uses. */
+export const TAVIREL_GROUPS: readonly { key: GroupKey; label: string; color: string }[] = [
+  { key: 'group_1', label: '1', color: palette.tavirelGroup1 },
+  { key: 'group_2', label: '2', color: palette.tavirelGroup2 },
+  { key: 'group_3', label: '3', color: palette.tavirelGroup3 },
+  { key: 'group_4', label: '4', color: palette.tavirelGroup4 },
+  { key: 'forbidden', label: 'F', color: palette.tavirelForbidden },
+];
 
 export const MACRO_KEYS: readonly MacroKey[] = ['calories', 'protein', 'carbs', 'fat'];
 

@@ -5,8 +5,8 @@
  */
 import { roundHalfUp } from '@/lib/numbers';
 
-import { isTavirelMeal, TAVIREL_GROUPS, type GroupItem, type GroupKey, type Meal } from './api';
-import { groupGrams } from './meal-display';
+import { isTavirelMeal, type GroupItem, type GroupKey, type Meal } from './api';
+import { groupGrams, TAVIREL_GROUPS } from './meal-display';
 import { TAVIREL_GROUP_KEYS, type TavirelGroupKey } from './store';
 
 export interface GroupTotal {

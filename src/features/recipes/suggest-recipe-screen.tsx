@@ -14,7 +14,7 @@ import { PendingPhoto } from '@/features/conversation/pending-photo';
 import { ConversationAnchors } from '@/features/conversation/tour-anchors';
 import { useTourStarts } from '@/features/conversation/tour-starts';
 import { useConversation } from '@/features/conversation/use-conversation';
-import { SPACE_ABOVE_BAR, useInputBarSpace } from '@/features/conversation/use-input-bar-space';
+import { useInputBarSpace } from '@/features/conversation/use-input-bar-space';
 import { usePickPhoto } from '@/features/conversation/use-pick-photo';
 import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
 import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
@@ -182,7 +182,7 @@ export function SuggestRecipeScreen() {
         {image ? (
           <PendingPhoto
             image={image}
-            bottom={SPACE_ABOVE_BAR + bar.barHeight + (keyboard ? sizes.keyboardBarLift : 0)}
+            bottom={spacing.aboveInputBar + bar.barHeight + (keyboard ? sizes.keyboardBarLift : 0)}
             onRemove={() => setImage(null)}
             removeLabel={t('conversation.removePhoto')}
           />

@@ -1,8 +1,4 @@
-/** Rightward travel, in points, beyond which a lifted finger opens meal logging. */
-export const SWIPE_X = 20;
-/** The strip starts this far below the top (plus the top inset) and is this wide (plus the left). */
-const STRIP_TOP = 84;
-const STRIP_WIDTH = 36;
+import { sizes } from '@/theme';
 
 /** Off on the meal logging screen (it is where the swipe leads) and during the onboarding. */
 export function leftEdgeEnabled(pathname: string): boolean {
@@ -10,9 +6,12 @@ export function leftEdgeEnabled(pathname: string): boolean {
 }
 
 /** A finger lifted after more than 20 points to the right. */
-export const isLeftEdgeSwipe = (translationX: number) => translationX > SWIPE_X;
+export const isLeftEdgeSwipe = (translationX: number) => translationX > sizes.leftEdgeSwipe;
 
 /** Where the strip lies: from below the header area down to the bottom, along the left edge. */
 export function leftEdgeFrame(insets: { top: number; left: number }) {
-  return { top: STRIP_TOP + insets.top, width: STRIP_WIDTH + Math.max(0, insets.left) };
+  return {
+    top: sizes.leftEdgeTop + insets.top,
+    width: sizes.leftEdgeWidth + Math.max(0, insets.left),
+  };
 }

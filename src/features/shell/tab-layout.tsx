@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconSpec } from '@/components/ui/icon';
 import { useAuth } from '@/features/auth/auth-context';
-import { colors, fontSizes, lineHeights, sizes } from '@/theme';
+import { colors, fontSizes, lineHeights, sizes, spacing } from '@/theme';
 
 import { TabBarBackground } from './tab-bar-background';
 import { DRAW_TABS_WHILE_RESTORING } from './tabs-while-restoring';
@@ -19,11 +19,9 @@ interface Tab {
   defaultSize: number;
 }
 
-/** The navigation's own padding inside each tab, above the icon box and below the label. */
-const TAB_ITEM_PADDING = 5;
 /** The icon box reaches this far above the tab's padding, so that the label's line fits under it. */
 const ICON_BOX_RISE =
-  sizes.tabIconBoxHeight + lineHeights.label + 2 * TAB_ITEM_PADDING - sizes.tabBarHeight;
+  sizes.tabIconBoxHeight + lineHeights.label + 2 * spacing.tabItemPadding - sizes.tabBarHeight;
 
 /** The tabs in order. */
 const TABS: readonly Tab[] = [

@@ -2,6 +2,8 @@
  * Geometry of the spotlight: the hole cut out of the dim layer around a zone, the dim layer's path,
  * and where the tooltip goes. Plain functions; `dimPath` also runs on the UI thread.
  */
+import { spacing } from '@/theme';
+
 import type { Frame, ZoneShape } from './tour-core';
 
 export interface Hole {
@@ -84,10 +86,9 @@ export interface TooltipPlacement {
   pointerOffset: number;
 }
 
-const EDGE = 12;
-const GAP = 10;
-/** How near the card's side its pointer may come: clear of the rounded corner. */
-const POINTER_INSET = 24;
+const EDGE = spacing.tooltipEdge;
+const GAP = spacing.tooltipGap;
+const POINTER_INSET = spacing.tooltipPointerInset;
 
 /**
  * On the side of the hole with more room, where the card stays clear of the zone and of what

@@ -1,7 +1,8 @@
 import { NumberCircle } from '@/components/ui/number-circle';
 import { sizes } from '@/theme';
 
-import { TAVIREL_GROUPS, type GroupKey } from '../api';
+import type { GroupKey } from '../api';
+import { TAVIREL_GROUPS } from '../meal-display';
 
 /** The label and colour of each food group and of the forbidden list, by key. */
 export const GROUP_LOOK = Object.fromEntries(

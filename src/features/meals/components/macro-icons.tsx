@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { palette } from '@/theme';
+import { palette, sizes } from '@/theme';
 
 export interface MacroIconProps {
   /** Width and height in points (14 unless given). */
@@ -32,11 +32,9 @@ function Outline({ size, color, children }: Required<MacroIconProps> & { childre
   );
 }
 
-const ICON_SIZE = 14;
-
 /** A circle crossed by three short lines. */
 export const CaloriesIcon = memo(function CaloriesIcon({
-  size = ICON_SIZE,
+  size = sizes.iconTiny,
   color = palette.iconCalories,
 }: MacroIconProps) {
   return (
@@ -51,7 +49,7 @@ export const CaloriesIcon = memo(function CaloriesIcon({
 
 /** A map-pin outline: round at the top, pointed at the bottom centre. */
 export const ProteinIcon = memo(function ProteinIcon({
-  size = ICON_SIZE,
+  size = sizes.iconTiny,
   color = palette.iconProtein,
 }: MacroIconProps) {
   return (
@@ -63,7 +61,7 @@ export const ProteinIcon = memo(function ProteinIcon({
 
 /** A plain circle. */
 export const CarbIcon = memo(function CarbIcon({
-  size = ICON_SIZE,
+  size = sizes.iconTiny,
   color = palette.iconCarbs,
 }: MacroIconProps) {
   return (
@@ -75,7 +73,7 @@ export const CarbIcon = memo(function CarbIcon({
 
 /** A circle drawn as two half arcs. */
 export const FatIcon = memo(function FatIcon({
-  size = ICON_SIZE,
+  size = sizes.iconTiny,
   color = palette.iconFat,
 }: MacroIconProps) {
   return (
