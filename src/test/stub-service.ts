@@ -18,6 +18,8 @@ export interface StubReply {
   body?: unknown;
   /** Sent as is instead of the JSON of `body`. */
   raw?: string;
+  /** Headers beside (or over) the content type. */
+  headers?: Record<string, string>;
   /** Never answer (the request's own deadline has to end it). */
   hang?: boolean;
   /** Drop the connection without an answer, as a network failure does. */
@@ -65,6 +67,7 @@ export async function startStubService(): Promise<StubService> {
       const body = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
       res.writeHead(reply.status ?? 200, {
         'Content-Type': reply.raw === undefined ? 'application/json' : 'text/plain',
+        ...reply.headers,
       });
       res.end(body);
     });

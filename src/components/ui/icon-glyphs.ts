@@ -42,6 +42,7 @@ export const ICON_GLYPHS = {
     'check',
     'chevron-down',
     'close',
+    'download-outline',
     'earth',
     'email-outline',
     'fire',

@@ -4,9 +4,9 @@ import type { LayoutChangeEvent } from 'react-native';
 
 import { useAuth } from '@/features/auth/auth-context';
 import { useUserStore } from '@/features/profile/store';
-import { useStillShown } from '@/features/shell/use-still-shown';
 import { useTour, useTourState } from '@/features/tour/use-tour';
 import { afterInteractions } from '@/lib/after-interactions';
+import { useStillShown } from '@/lib/use-still-shown';
 
 import { createCtaGate, type CtaConfig } from './cta-gate';
 

@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 
 import { shownDay } from '@/features/progress';
 import { useGoBack } from '@/features/shell/go-back';
-import { useStillShown } from '@/features/shell/use-still-shown';
 import { currentScope } from '@/lib/account-scope';
 import { log } from '@/lib/log';
+import { useStillShown } from '@/lib/use-still-shown';
 
 import { updateMeal, type GroupKey, type Meal } from './api';
 import { beginEdit } from './day-queries';

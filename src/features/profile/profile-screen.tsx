@@ -9,6 +9,7 @@ import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { Text } from '@/components/ui/text';
+import { AccountSection } from '@/features/account';
 import { useAuth } from '@/features/auth/auth-context';
 import { colors, radii, sizes, spacing } from '@/theme';
 
@@ -18,7 +19,10 @@ import { PROFILE_FIELDS, unitsOf } from './profile-fields';
 import { useUserStore } from './store';
 import { followLanguage, useProfileActions } from './use-profile-actions';
 
-/** The profile tab: picture, the seventeen fields with their one-at-a-time editor, sign-out. */
+/**
+ * The profile tab: picture, the seventeen fields with their one-at-a-time editor, sign-out, and
+ * below the fields the account's section (reminders, export, deleting the account).
+ */
 export function ProfileScreen() {
   const { t } = useTranslation();
   const { signOut } = useAuth();
@@ -95,6 +99,8 @@ export function ProfileScreen() {
               onSave={actions.saveField}
             />
           ))}
+
+          <AccountSection />
         </ScrollView>
       </PullToRefresh>
       {choice.dialog}

@@ -14,6 +14,7 @@ import { useLanguageBootstrap } from '@/lib/i18n/use-language-bootstrap';
 import { createLogger } from '@/lib/log';
 
 import { AccountLinkPrompt } from './account-link-prompt';
+import { useMealReminders } from './account-reminders';
 import { AppStack } from './app-stack';
 import { clearAccountData } from './clear-account-data';
 import { GestureRoot } from './gesture-root';
@@ -33,8 +34,8 @@ const log = createLogger('[Layout]');
 /**
  * The app inside the session: the stack of every route, the status bar, the left-edge strip and
  * the account-link question under the tour overlay and the walkthrough card, and the start-up work
- * in this order: telemetry, notification taps, deep links, the first screen view, the profile load,
- * the onboarding gate.
+ * in this order: telemetry, notification taps, deep links, the first screen view, the meal
+ * reminders, the profile load, the onboarding gate.
  */
 export function InnerApp() {
   const pathname = usePathname();
@@ -50,6 +51,7 @@ export function InnerApp() {
     language: i18n.language,
   });
   useScreenViews(pathname);
+  useMealReminders(Boolean(user) && !isLoading);
 
   useEffect(() => {
     let cancelled = false;

@@ -1,32 +1,8 @@
+import { describeTranslations } from '@/test/catalogs';
+
 import { en } from '../locales/en';
 import { es } from '../locales/es';
 import { ru } from '../locales/ru';
-
-/** Every text of a catalog by its dotted path; list items count as `list.0`, `list.1`, … */
-function texts(tree: object, prefix = ''): Map<string, unknown> {
-  const out = new Map<string, unknown>();
-  for (const [key, value] of Object.entries(tree)) {
-    const path = prefix + key;
-    if (value !== null && typeof value === 'object') {
-      for (const entry of texts(value, `${path}.`)) out.set(...entry);
-    } else {
-      out.set(path, value);
-    }
-  }
-  return out;
-}
-
-/** What a translation must carry over unchanged: the placeholders and the app's name. */
-const tokens = (text: unknown) =>
-  String(text)
-    .match(/\{\{\w+\}\}|Morselo/g)
-    ?.sort() ?? [];
-
-const english = texts(en);
-const translations = [
-  ['ru', ru],
-  ['es', es],
-] as const;
 
 // Texts a translation may leave as in English: names that are fixed in every language, and words
 // that are spelled the same in Spanish.
@@ -45,33 +21,10 @@ const sameAsEnglish = {
   ],
 };
 
-const blank = (catalog: Map<string, unknown>) =>
-  [...catalog].filter(([, text]) => typeof text !== 'string' || text.trim() === '');
-
-test('every English text is a non-empty string', () => {
-  expect(blank(english)).toEqual([]);
-});
-
-describe.each(translations)('%s catalog', (lang, catalog) => {
-  const own = texts(catalog);
-
-  test('has exactly the English key paths, in the same order, each with a text', () => {
-    expect([...own.keys()]).toEqual([...english.keys()]);
-    expect(blank(own)).toEqual([]);
-  });
-
-  test('keeps the placeholders and the app name of every text', () => {
-    const changed = [...english.keys()].filter(
-      (path) => tokens(own.get(path)).join() !== tokens(english.get(path)).join(),
-    );
-    expect(changed).toEqual([]);
-  });
-
-  test('translates every text but the fixed names', () => {
-    const untranslated = [...own.keys()].filter((path) => own.get(path) === english.get(path));
-    expect(untranslated.sort()).toEqual([...sameAsEnglish[lang]].sort());
-  });
-});
+describeTranslations(en, [
+  ['ru', ru, sameAsEnglish.ru],
+  ['es', es, sameAsEnglish.es],
+]);
 
 test.each([
   ['en', en, { en: 'English', es: 'Spanish', ru: 'Russian' }, 'kcal'],

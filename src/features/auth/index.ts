@@ -1,0 +1,2 @@
+// The session as other features use it.
+export { useAuth, type Auth } from './auth-context';

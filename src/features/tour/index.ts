@@ -1,0 +1,2 @@
+// The tours as other features use them.
+export { useTourState } from './use-tour';
