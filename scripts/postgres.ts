@@ -13,8 +13,10 @@ import { freePort } from './free-port.ts';
 export interface Postgres {
   /** The URL of the server's `postgres` database, as its superuser. */
   url: string;
-  /** A URL of another database of the server. */
-  urlOf(database: string): string;
+  /** A URL of another database of the server, through TCP or through its Unix socket. */
+  urlOf(database: string, through?: 'tcp' | 'socket'): string;
+  /** The process the server runs under (its own processes are below it). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -22,6 +24,8 @@ export interface PostgresOptions {
   /** Keep writes as a real server does (fsync); off, a crash of the machine may lose the cluster. */
   durable?: boolean;
   maxConnections?: number;
+  /** More server settings (`postgres -c name=value`). */
+  settings?: Record<string, string>;
 }
 
 /** The folder of `initdb` and `postgres`: PG_BIN, Debian's newest version, or the PATH. */
@@ -105,6 +109,7 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
       ? // As the embedded database's WAL with NORMAL sync: a crash loses the last writes only.
         { synchronous_commit: 'off' }
       : { fsync: 'off', synchronous_commit: 'off', full_page_writes: 'off' }),
+    ...options.settings,
   };
   const args = ['-D', data, ...Object.entries(settings).flatMap(([k, v]) => ['-c', `${k}=${v}`])];
   const [file, all] = asServerUser(path.join(bin, 'postgres'), args);
@@ -112,7 +117,10 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     stdio: 'ignore',
   });
   const log = () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : '');
-  const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
+  const urlOf = (database: string, through: 'tcp' | 'socket' = 'tcp') =>
+    through === 'tcp'
+      ? `postgres://postgres@127.0.0.1:${port}/${database}`
+      : `postgres://postgres@localhost:${port}/${database}?host=${encodeURIComponent(dir)}`;
   const pidFile = path.join(data, 'postmaster.pid');
   const stop = async () => {
     if (server.exitCode === null) {
@@ -133,5 +141,5 @@ export async function startPostgres(options: PostgresOptions = {}): Promise<Post
     await stop();
     throw error;
   }
-  return { url: urlOf('postgres'), urlOf, stop };
+  return { url: urlOf('postgres'), urlOf, pid: server.pid!, stop };
 }

@@ -104,31 +104,34 @@ export function createMeals(db: Db) {
        protein = excluded.protein, carbs = excluded.carbs, fat = excluded.fat,
        meals = excluded.meals`;
 
-  /** Makes the sums of the day of `localTime` again from its meals. */
-  async function resum(userId: number, localTime: string): Promise<void> {
+  /** Makes the sums of the day of `localTime` again from its meals (a day with none has none). */
+  async function resum(userId: number, localTime: string, { mayBeEmpty = true } = {}) {
     const date = localTime.slice(0, 10);
     await db.run(SUM_DAY, userId, date, addDays(date, 1));
-    await db.run(
-      'DELETE FROM meal_days WHERE user_id = ? AND date = ? AND meals = 0',
-      userId,
-      date,
-    );
+    if (mayBeEmpty) {
+      await db.run(
+        'DELETE FROM meal_days WHERE user_id = ? AND date = ? AND meals = 0',
+        userId,
+        date,
+      );
+    }
   }
+
+  const dayFull = (day: string): never =>
+    tooLarge(`A day holds at most ${MAX_MEALS_PER_DAY} meals, and ${day} has them`);
+  // Local times are YYYY-MM-DDTHH:MM:SS: a day's all lie in ["<day>T", "<day>U").
+  const dayRange = (day: string) => [`${day}T`, `${day}U`];
 
   /** 413 when the local day `day` holds `MAX_MEALS_PER_DAY` meals besides the meal `except`. */
   async function checkDay(userId: number, day: string, except: number): Promise<void> {
-    // Local times are YYYY-MM-DDTHH:MM:SS: a day's all lie in ["<day>T", "<day>U").
     const { n } = (await db.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM meals
        WHERE user_id = ? AND meal_time_local >= ? AND meal_time_local < ? AND id <> ?`,
       userId,
-      `${day}T`,
-      `${day}U`,
+      ...dayRange(day),
       except,
     ))!;
-    if (n >= MAX_MEALS_PER_DAY) {
-      tooLarge(`A day holds at most ${MAX_MEALS_PER_DAY} meals, and ${day} has them`);
-    }
+    if (n >= MAX_MEALS_PER_DAY) dayFull(day);
   }
 
   /** Writes `meal` (which carries its id) over its row. */
@@ -155,17 +158,24 @@ export function createMeals(db: Db) {
     return db.transaction(async () => {
       await db.lock(userLock(userId));
       const local = meal.meal_time_local as string;
-      await checkDay(userId, local.slice(0, 10), 0);
-      const { id } = (await db.get<{ id: number }>(
+      const day = local.slice(0, 10);
+      // The row only when its day has room (one statement: each is a round trip on PostgreSQL).
+      const row = await db.get<{ id: number }>(
         `INSERT INTO meals (user_id, meal_time_local, description, data, created_at)
-         VALUES (?, ?, '', '{}', ?) RETURNING id`,
+         SELECT CAST(?1 AS BIGINT), CAST(?2 AS TEXT), '', '{}', CAST(?3 AS BIGINT)
+         WHERE (SELECT COUNT(*) FROM meals
+                WHERE user_id = ?1 AND meal_time_local >= ?4 AND meal_time_local < ?5) < ?6
+         RETURNING id`,
         userId,
         local,
         createdAt,
-      ))!;
-      const stored = { ...meal, id, created_at: new Date(createdAt).toISOString() };
+        ...dayRange(day),
+        MAX_MEALS_PER_DAY,
+      );
+      if (!row) dayFull(day);
+      const stored = { ...meal, id: row!.id, created_at: new Date(createdAt).toISOString() };
       await write(userId, stored);
-      await resum(userId, local);
+      await resum(userId, local, { mayBeEmpty: false });
       return stored;
     });
   }

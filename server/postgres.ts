@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import type { Db, Dialect, Param } from './db.ts';
 
@@ -210,6 +211,10 @@ const types = {
 /** Errors after which a transaction is tried again: a deadlock undone, a serialization failure. */
 const RETRIED = new Set(['40P01', '40001']);
 const TRIES = 3;
+/** The advisory lock of a key: the first 64 bits of its SHA-256, as a signed number. */
+const lockNumber = (key: string): bigint =>
+  BigInt.asIntN(64, BigInt(`0x${createHash('sha256').update(key).digest('hex').slice(0, 16)}`));
+
 /** Held while one instance brings the schema up to date, so that instances starting together wait. */
 const MIGRATION_LOCK = 7_206_420_251;
 
@@ -243,11 +248,21 @@ export async function openPostgres(url: string, poolSize: number): Promise<Db> {
     }
     return found;
   }
-  const current = new AsyncLocalStorage<pg.PoolClient>();
+  /** The transaction the work in this async context belongs to. */
+  interface Open {
+    client: pg.PoolClient;
+    /** BEGIN, once sent: it goes with the first statement (or lock) of the work. */
+    begun: Promise<unknown> | null;
+  }
+  const current = new AsyncLocalStorage<Open>();
+  const begin = (open: Open) => (open.begun ??= open.client.query('BEGIN'));
 
   async function query(sql: string, params: Param[]) {
     const { name, text } = prepared(sql);
-    return (current.getStore() ?? pool).query({ name, text, values: params });
+    const open = current.getStore();
+    if (!open) return pool.query({ name, text, values: params });
+    await begin(open);
+    return open.client.query({ name, text, values: params });
   }
 
   const db: Db = {
@@ -260,25 +275,36 @@ export async function openPostgres(url: string, poolSize: number): Promise<Db> {
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       if (current.getStore()) return work();
       for (let attempt = 1; ; attempt++) {
-        const client = await pool.connect();
+        const open: Open = { client: await pool.connect(), begun: null };
         let broken: Error | undefined;
         try {
-          await client.query('BEGIN');
-          const result = await current.run(client, work);
-          await client.query('COMMIT');
+          const result = await current.run(open, work);
+          // A transaction that sent nothing has nothing to end.
+          if (open.begun) await open.client.query('COMMIT');
           return result;
         } catch (error) {
-          await client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
+          if (open.begun) {
+            await open.client.query('ROLLBACK').catch((rollback: Error) => (broken = rollback));
+          }
           const code = (error as { code?: string }).code ?? '';
           if (!RETRIED.has(code) || attempt >= TRIES) throw error;
         } finally {
-          client.release(broken);
+          open.client.release(broken);
         }
       }
     },
     async lock(key: string) {
-      if (!current.getStore()) throw new Error('A lock is taken within a transaction');
-      await query('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [key]);
+      const open = current.getStore();
+      if (!open) throw new Error('A lock is taken within a transaction');
+      // The key's number is ours (a hash), so it is written into the statement, and a first lock
+      // goes in one round trip with BEGIN.
+      const lock = `SELECT pg_advisory_xact_lock(${lockNumber(key)})`;
+      if (open.begun) {
+        await open.begun;
+        await open.client.query(lock);
+      } else {
+        await (open.begun = open.client.query(`BEGIN; ${lock}`));
+      }
     },
     close: () => pool.end(),
   };

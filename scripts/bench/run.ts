@@ -6,6 +6,7 @@ const dir = import.meta.dirname;
 const BENCHES = [
   'service.ts',
   'service-load.ts',
+  'service-scale.ts',
   'diary.ts',
   'service-full-day.ts',
   'size.ts',

@@ -15,10 +15,18 @@ export interface RunningService {
   stop(): void;
 }
 
-export async function startService(): Promise<RunningService> {
+export interface ServiceOptions {
+  /** A PostgreSQL database; without it, SQLite in a new data folder. */
+  databaseUrl?: string;
+  /** Instances behind the benchmarks' balancer (service-cluster.ts); without it, one process. */
+  instances?: number;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'morselo-bench-load-'));
-  const child = spawn(process.execPath, ['server/main.ts'], {
+  const script = options.instances ? 'scripts/bench/service-cluster.ts' : 'server/main.ts';
+  const child = spawn(process.execPath, [script], {
     cwd: root,
     env: {
       ...process.env,
@@ -26,14 +34,24 @@ export async function startService(): Promise<RunningService> {
       PORT: String(port),
       MORSELO_DATA_DIR: dataDir,
       ACCESS_TOKEN_TTL_S: '3600',
+      DATABASE_URL: options.databaseUrl ?? '',
+      INSTANCES: String(options.instances ?? 1),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A load generator stopping leaves requests open: their warnings are no news.
+  child.stderr!.on('data', (chunk: Buffer) => {
+    const lines = chunk.toString().split('\n');
+    const news = lines.filter((line) => line && !line.includes('the client went away'));
+    if (news.length) process.stderr.write(`${news.join('\n')}\n`);
+  });
+  // Each instance says it listens; the balancer says so once all of them do.
+  const ready = options.instances ? /Balancer .* listening on/ : /listening on/;
   await new Promise<void>((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('listening on')) resolve();
+      if (ready.test(output)) resolve();
     });
     child.once('exit', (code) => reject(new Error(`the service exited (${code}):\n${output}`)));
   });
