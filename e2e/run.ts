@@ -86,6 +86,8 @@ try {
     ...process.env,
     PORT: String(servicePort),
     HOST: '127.0.0.1',
+    // Always a fresh SQLite data folder, never a PostgreSQL database the shell may name.
+    DATABASE_URL: '',
     MORSELO_DATA_DIR: dataDir,
     MORSELO_TEST_ADMIN: '1',
     ALLOWED_REDIRECT_URIS: [webUrl, devWebUrl].join(','),
