@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { getMe, updateMe } from '@/features/profile/api';
-import { ProfileScreen } from '@/features/profile/profile-screen';
+import { ProfileTab } from '@/features/shell/profile-tab';
 import type { User } from '@/features/profile/types';
 import { getUserRecipes, type Recipe } from '@/features/recipes/api';
 import { RecipesTab } from '@/features/recipes/recipes-screen';
@@ -141,7 +141,7 @@ test('profile rows', async () => {
   jest.mocked(getMe).mockResolvedValue({ user: { ...user }, journey: null });
   jest.mocked(updateMe).mockResolvedValue({});
   mockRowRenders.clear();
-  await renderWithProviders(<ProfileScreen />, { at: '(tabs)/profile', profile: user });
+  await renderWithProviders(<ProfileTab />, { at: '(tabs)/profile', profile: user });
   await settle();
   figures.profileRows = mockRowRenders.size;
   figures.profileRowRendersAtOpen = total();

@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/features/profile/profile-screen';
+export { ProfileTab as default } from '@/features/shell/profile-tab';

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
-import { TourZone } from '@/features/tour/tour-zone';
+import { TourZone } from '@/features/tour';
 import { borders, colors, opacities, palette, radii, sizes, spacing } from '@/theme';
 
 import { useConversationBusy } from './busy-context';

@@ -10,7 +10,7 @@ import {
 
 import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
-import { TourZone } from '@/features/tour/tour-zone';
+import { TourZone } from '@/features/tour';
 import { borders, colors, fontSizes, opacities, radii, sizes, spacing } from '@/theme';
 
 import { enterSends } from './enter-sends';

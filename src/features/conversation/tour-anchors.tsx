@@ -1,4 +1,4 @@
-import { TourAnchor } from '@/features/tour/tour-zone';
+import { TourAnchor } from '@/features/tour';
 
 export interface ConversationAnchorsProps {
   tourKey: string;

@@ -1,4 +1,4 @@
-import type { JourneyData } from '@/features/profile/types';
+import type { JourneyData } from '@/features/profile';
 import { BASE_URL } from '@/lib/config';
 import { ApiError } from '@/lib/http';
 

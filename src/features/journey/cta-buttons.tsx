@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from '@/components/ui/button';
 import { Icon } from '@/components/ui/icon';
 import { GradientPill } from '@/components/ui/pill';
-import { TourAnchor, TourZone } from '@/features/tour/tour-zone';
+import { TourAnchor, TourZone } from '@/features/tour';
 import { colors, radii, sizes } from '@/theme';
 
 import { RECIPE_CTA, SUMMARY_CTA } from './cta-gate';

@@ -5,9 +5,8 @@
  */
 import type { Href } from 'expo-router';
 
-import type { Journey } from '@/features/profile/types';
-import type { TourController, TourStep } from '@/features/tour/tour-core';
-import { TOUR_KEYS } from '@/features/tour/tour-keys';
+import type { Journey } from '@/features/profile';
+import { TOUR_KEYS, type TourController, type TourStep } from '@/features/tour';
 import { createLogger } from '@/lib/log';
 
 import type { RequestFunction } from './api';

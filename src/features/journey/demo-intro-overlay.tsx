@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/button';
 import { Text } from '@/components/ui/text';
-import { useAuth } from '@/features/auth/auth-context';
-import { useUserStore } from '@/features/profile/store';
+import { useAuth } from '@/features/auth';
+import { useUserStore } from '@/features/profile';
 import { createLogger } from '@/lib/log';
 import { colors, radii, shadows, sizes, spacing } from '@/theme';
 

@@ -4,8 +4,9 @@
  * not know belongs to no stage and opens no gate.
  */
 
-/** The user's position in the first-use journey, as the service keeps it. */
-export type JourneyStep = string;
+import type { JourneyStep } from '@/features/profile';
+
+export type { JourneyStep };
 
 export const STEP = {
   onboarding: 'onboarding',

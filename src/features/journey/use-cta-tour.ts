@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { useAuth } from '@/features/auth/auth-context';
-import { useUserStore } from '@/features/profile/store';
-import { useTour, useTourState } from '@/features/tour/use-tour';
+import { useAuth } from '@/features/auth';
+import { useUserStore } from '@/features/profile';
+import { useTour, useTourState } from '@/features/tour';
 import { afterInteractions } from '@/lib/after-interactions';
 import { useStillShown } from '@/lib/use-still-shown';
 

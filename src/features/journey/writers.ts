@@ -3,7 +3,7 @@
  * the store change happen. A screen asks for the write of its event (`null` when the event does not
  * move the journey from the step it sees) and hands it to `applyJourneyWrite`.
  */
-import type { Journey } from '@/features/profile/types';
+import type { Journey } from '@/features/profile';
 import { currentScope } from '@/lib/account-scope';
 import { createLogger } from '@/lib/log';
 import { deviceTimeZone } from '@/lib/time-zone';

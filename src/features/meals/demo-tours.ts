@@ -4,9 +4,8 @@
  * whose end moves the journey to "demo1:done". The hooks in `use-demo-tours.ts` wire them to
  * the screen.
  */
-import { createStartAttempts } from '@/features/journey/start-attempts';
-import { STEP, tourStartZone, type JourneyStep } from '@/features/journey/steps';
-import type { TourController, TourStep } from '@/features/tour/tour-core';
+import { createStartAttempts, STEP, tourStartZone, type JourneyStep } from '@/features/journey';
+import type { TourController, TourStep } from '@/features/tour';
 import { createLogger } from '@/lib/log';
 
 export interface DemoTourDeps {

@@ -10,18 +10,17 @@ import { Avatar } from '@/components/ui/avatar';
 import { Button } from '@/components/ui/button';
 import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
-import { useAuth } from '@/features/auth/auth-context';
+import { useAuth } from '@/features/auth';
 import {
+  applyJourneyWrite,
+  journeyWriteFor,
   RecipeButton,
   RecipeTourAnchor,
   SummaryButton,
   SummaryTourAnchor,
-} from '@/features/journey/cta-buttons';
-import { applyJourneyWrite, journeyWriteFor } from '@/features/journey/writers';
-import { useUserStore } from '@/features/profile/store';
-import { TOUR_KEYS } from '@/features/tour/tour-keys';
-import { TourAnchor, TourZone } from '@/features/tour/tour-zone';
-import { useTour } from '@/features/tour/use-tour';
+} from '@/features/journey';
+import { useUserStore } from '@/features/profile';
+import { TOUR_KEYS, TourAnchor, TourZone, useTour } from '@/features/tour';
 import { translateOr } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
 import { numberText, sumText } from '@/lib/numbers';

@@ -1,5 +1,5 @@
 /** The home screen's derived values, from the profile and the day's totals. */
-import type { User } from '@/features/profile/types';
+import type { User } from '@/features/profile';
 import { roundHalfUp } from '@/lib/numbers';
 
 import type { Meal } from './api';

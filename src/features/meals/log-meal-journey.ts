@@ -2,14 +2,15 @@
  * How the meal logging conversation moves the first-use journey and its "log" tour. The steps and
  * their writes are the journey machine's; this only names the conversation's events.
  */
-import type { Phase } from '@/features/conversation/conversation-state';
-import { tourStartZone, type JourneyStep } from '@/features/journey/steps';
+import type { Phase } from '@/features/conversation';
 import {
   applyJourneyWrite,
   journeyWriteFor,
+  tourStartZone,
   type JourneyEvent,
+  type JourneyStep,
   type JourneyWriteDeps,
-} from '@/features/journey/writers';
+} from '@/features/journey';
 
 import type { Meal } from './api';
 

@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { useAuth } from '@/features/auth/auth-context';
+import { useAuth } from '@/features/auth';
 
 import { LogMealScreen } from './log-meal-screen';
 

@@ -10,9 +10,8 @@ import { ListState } from '@/components/ui/list-state';
 import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { Text } from '@/components/ui/text';
 import { VirtualList, type VirtualListItem } from '@/components/ui/virtual-list';
-import { withNavLock } from '@/features/shell/nav-lock';
-import { TOUR_KEYS } from '@/features/tour/tour-keys';
-import { TourZone } from '@/features/tour/tour-zone';
+import { TOUR_KEYS, TourZone } from '@/features/tour';
+import { withNavLock } from '@/lib/nav-lock';
 import { screenMessage } from '@/lib/screen-message';
 import { radii, sizes, spacing } from '@/theme';
 

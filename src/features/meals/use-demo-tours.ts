@@ -1,11 +1,10 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { useAuth } from '@/features/auth/auth-context';
-import { applyJourneyWrite, journeyWriteFor } from '@/features/journey/writers';
-import { useUserStore } from '@/features/profile/store';
-import { TOUR_KEYS } from '@/features/tour/tour-keys';
-import { useTour } from '@/features/tour/use-tour';
+import { useAuth } from '@/features/auth';
+import { applyJourneyWrite, journeyWriteFor } from '@/features/journey';
+import { useUserStore } from '@/features/profile';
+import { TOUR_KEYS, useTour } from '@/features/tour';
 import { afterInteractions } from '@/lib/after-interactions';
 
 import type { Meal } from './api';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { shownDay } from '@/features/progress';
-import { useGoBack } from '@/features/shell/go-back';
 import { currentScope } from '@/lib/account-scope';
+import { useGoBack } from '@/lib/go-back';
 import { log } from '@/lib/log';
 import { useStillShown } from '@/lib/use-still-shown';
 

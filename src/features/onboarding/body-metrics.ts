@@ -2,10 +2,10 @@
  * The numeric pages of the onboarding: body and goal (in metric or imperial units) and the daily
  * targets. Plain functions of the dialogue's state; the dialogue sends and applies what they give.
  */
-import type { User } from '@/features/profile/types';
+import type { User } from '@/features/profile';
 import { numberText, readDecimal, readWhole } from '@/lib/numbers';
 
-import type { DialogueState } from './dialogue-state';
+import type { DialogueState, TargetKey } from './dialogue-types';
 import { committedText, type TextField } from './pages';
 import {
   cmFromImperial,
@@ -21,7 +21,7 @@ import {
   type Units,
 } from './units';
 
-export type TargetKey = 'calories' | 'protein' | 'fat' | 'carbs';
+export type { TargetKey };
 type State = Pick<DialogueState, 'texts' | 'units'>;
 type TextChanges = Partial<Record<TextField, string>>;
 

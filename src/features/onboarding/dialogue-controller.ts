@@ -5,9 +5,8 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { DeviceContext } from '@/features/auth/device-context';
-import { amountText } from '@/features/profile/profile-fields';
-import type { Journey, Me, User } from '@/features/profile/types';
+import type { DeviceContext } from '@/features/auth';
+import { amountText, type Journey, type Me, type User } from '@/features/profile';
 import { i18n, translateOr, type CatalogKey } from '@/lib/i18n';
 import { createLogger } from '@/lib/log';
 import { isRefusal, screenMessage } from '@/lib/screen-message';

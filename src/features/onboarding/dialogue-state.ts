@@ -3,59 +3,31 @@
  * value (what has been typed, after the field's filter) and a committed value (taken when the field
  * ends editing, or set by the dialogue itself).
  */
-import type { DeviceContext } from '@/features/auth/device-context';
-import type { User } from '@/features/profile/types';
+import type { DeviceContext } from '@/features/auth';
+import type { User } from '@/features/profile';
 import { numberText } from '@/lib/numbers';
 
-import { switchUnitsTexts, targetFromCommitted, type TargetKey } from './body-metrics';
-import { committedText, FIELD_FILTERS, pageOfStep, type PageIndex, type TextField } from './pages';
-import { imperialFromCm, lbsFromKg, type Units } from './units';
+import { switchUnitsTexts, targetFromCommitted } from './body-metrics';
+import type {
+  DialogueAction,
+  DialogueState,
+  FieldText,
+  TargetKey,
+  Targets,
+  Texts,
+} from './dialogue-types';
+import { committedText, FIELD_FILTERS, pageOfStep, type TextField } from './pages';
+import { imperialFromCm, lbsFromKg } from './units';
 
-export interface FieldText {
-  working: string;
-  committed: string;
-}
-
-export type Texts = Record<TextField, FieldText>;
-export type Targets = Record<TargetKey, number | null>;
-
-/** Why the notifications switch went back off, when the user should know. */
-export type NotifyProblem = 'denied' | null;
-
-export interface DialogueState {
-  page: PageIndex;
-  busy: boolean;
-  texts: Texts;
-  gender: string | null;
-  language: string;
-  units: Units;
-  diet: string;
-  activity: string;
-  targets: Targets;
-  /** The service's words on the recommended targets, shown on the targets page. */
-  recommendation: string | null;
-  notifications: boolean;
-  notifyProblem: NotifyProblem;
-  /** The service's refusal of the last save (a 400 answer), shown under the page's fields. */
-  refusal: unknown;
-}
-
-export type Choice = 'gender' | 'language' | 'diet' | 'activity';
-
-export type DialogueAction =
-  /** A keystroke: the working value becomes the filtered text. */
-  | { type: 'typed'; field: TextField; text: string }
-  /** A field ended editing: its working value is committed. */
-  | { type: 'endedEditing'; field: TextField }
-  /** The dialogue sets texts itself: working and committed values both. */
-  | { type: 'setTexts'; texts: Partial<Record<TextField, string>> }
-  | { type: 'chose'; choice: Choice; key: string }
-  | { type: 'switchedUnits'; units: Units }
-  | { type: 'busy'; busy: boolean }
-  | { type: 'page'; page: PageIndex }
-  | { type: 'refused'; failure: unknown }
-  | { type: 'targets'; targets: Partial<Targets>; recommendation?: string | null }
-  | { type: 'notifications'; on: boolean; problem?: NotifyProblem };
+export type {
+  Choice,
+  DialogueAction,
+  DialogueState,
+  FieldText,
+  NotifyProblem,
+  Targets,
+  Texts,
+} from './dialogue-types';
 
 /** Languages the dialogue offers; another one would be refused by the service. */
 const OFFERED_LANGUAGES = ['en', 'es', 'ru'];

@@ -1,6 +1,6 @@
 /** What Next saves on each page before the next one, and what the dialogue commits once it is saved. */
-import type { DeviceContext } from '@/features/auth/device-context';
-import type { User } from '@/features/profile/types';
+import type { DeviceContext } from '@/features/auth';
+import type { User } from '@/features/profile';
 
 import { bodySave, targetsSave, type TargetKey } from './body-metrics';
 import type { DialogueState } from './dialogue-state';

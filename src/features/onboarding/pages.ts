@@ -2,7 +2,7 @@
  * The six pages of the onboarding dialogue as data: their texts, the journey step that stands for
  * each, and the text fields each holds with the filter every keystroke goes through.
  */
-import { STEP } from '@/features/journey/steps';
+import { STEP } from '@/features/journey';
 import type { CatalogKey } from '@/lib/i18n';
 
 import { keepDecimal, keepInches, keepWhole, wholeText } from './units';

@@ -1,18 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { useAuth, type Auth } from '@/features/auth/auth-context';
-import { getDeviceContext } from '@/features/auth/device-context';
-import { getPushToken } from '@/features/auth/push-token';
+import { getDeviceContext, getPushToken, useAuth, type Auth } from '@/features/auth';
 import {
+  applyJourneyWrite,
+  finishOnboarding,
+  journeyWriteFor,
   recommendTargets,
   registerPushToken,
   saveProfile,
   type RequestFunction,
-} from '@/features/journey/api';
-import { applyJourneyWrite, finishOnboarding, journeyWriteFor } from '@/features/journey/writers';
-import { useUserStore } from '@/features/profile/store';
-import type { Journey, Me, User } from '@/features/profile/types';
+} from '@/features/journey';
+import { useUserStore, type Journey, type Me, type User } from '@/features/profile';
 import { currentScope, ScopeEndedError, type AccountScope } from '@/lib/account-scope';
 import { BASE_URL } from '@/lib/config';
 import { parseJsonSafe } from '@/lib/http';

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/components/ui/avatar';
-import { useUserStore } from '@/features/profile/store';
+import { useUserStore } from '@/features/profile';
 import { sizes } from '@/theme';
 
 import { ChoiceChips } from './choice-chips';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,8 +9,7 @@ import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { Text } from '@/components/ui/text';
-import { AccountSection } from '@/features/account';
-import { useAuth } from '@/features/auth/auth-context';
+import { useAuth } from '@/features/auth';
 import { colors, radii, sizes, spacing } from '@/theme';
 
 import { usePictureSourceChoice } from './picture-source';
@@ -19,11 +18,16 @@ import { PROFILE_FIELDS, unitsOf } from './profile-fields';
 import { useUserStore } from './store';
 import { followLanguage, useProfileActions } from './use-profile-actions';
 
+export interface ProfileScreenProps {
+  /** Drawn below the fields: the account's section (reminders, export, deleting the account). */
+  below?: ReactNode;
+}
+
 /**
  * The profile tab: picture, the seventeen fields with their one-at-a-time editor, sign-out, and
- * below the fields the account's section (reminders, export, deleting the account).
+ * below the fields what the tab puts there (`shell/profile-tab.tsx`: the account's section).
  */
-export function ProfileScreen() {
+export function ProfileScreen({ below }: ProfileScreenProps = {}) {
   const { t } = useTranslation();
   const { signOut } = useAuth();
   const profile = useUserStore((s) => s.profile);
@@ -100,7 +104,7 @@ export function ProfileScreen() {
             />
           ))}
 
-          <AccountSection />
+          {below}
         </ScrollView>
       </PullToRefresh>
       {choice.dialog}

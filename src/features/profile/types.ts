@@ -1,4 +1,5 @@
-import type { JourneyStep } from '@/features/journey/steps';
+/** The user's position in the first-use journey, as the service keeps it (see journey/steps.ts). */
+export type JourneyStep = string;
 
 /** The user's profile as the service sends it; members the app does not know are kept. */
 export interface User {

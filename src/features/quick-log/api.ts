@@ -2,7 +2,7 @@
  * The service calls of quick logging: the recent and favourite meals, and the meal saves of the
  * queue, each sent with its `Idempotency-Key`.
  */
-import type { Meal } from '@/features/meals/api';
+import type { Meal } from '@/features/meals';
 import { ScopeEndedError } from '@/lib/account-scope';
 import { ApiError, authedFetch, ensureOk, parseJsonSafe } from '@/lib/http';
 import { NetworkError } from '@/lib/network-error';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
-import type { Meal } from '@/features/meals/api';
+import type { Meal } from '@/features/meals';
 import { currentScope } from '@/lib/account-scope';
 import { createLogger } from '@/lib/log';
 import { readWholeDecimal } from '@/lib/numbers';

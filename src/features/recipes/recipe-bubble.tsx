@@ -4,9 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/text';
-import { BubbleFrame, ConfirmRow, sharedBubble } from '@/features/conversation/bubbles';
-import type { BubbleProps } from '@/features/conversation/message-list';
-import { TOUR_KEYS } from '@/features/tour/tour-keys';
+import { BubbleFrame, ConfirmRow, sharedBubble, type BubbleProps } from '@/features/conversation';
+import { TOUR_KEYS } from '@/features/tour';
 import { palette, radii, sizes, spacing } from '@/theme';
 
 import type { Recipe } from './api';

@@ -7,7 +7,7 @@ import { Button } from '@/components/ui/button';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
-import { useGoBack } from '@/features/shell/go-back';
+import { useGoBack } from '@/lib/go-back';
 import { colors, radii, sizes, spacing } from '@/theme';
 
 import { recipeLines, recipeText } from './recipe-display';

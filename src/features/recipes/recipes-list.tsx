@@ -9,7 +9,7 @@ import { Icon } from '@/components/ui/icon';
 import { EmptyState, ListState } from '@/components/ui/list-state';
 import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { VirtualList, type VirtualListItem } from '@/components/ui/virtual-list';
-import { withNavLock } from '@/features/shell/nav-lock';
+import { withNavLock } from '@/lib/nav-lock';
 import { screenMessage } from '@/lib/screen-message';
 import { colors, sizes, spacing } from '@/theme';
 

@@ -2,14 +2,15 @@
  * How the recipe suggestion conversation moves the last walkthrough and its "recipe_flow" tour.
  * The steps and their writes are the journey machine's; this only names the conversation's events.
  */
-import type { Phase } from '@/features/conversation/conversation-state';
-import { tourStartZone, type JourneyStep } from '@/features/journey/steps';
+import type { Phase } from '@/features/conversation';
 import {
   applyJourneyWrite,
   journeyWriteFor,
+  tourStartZone,
   type JourneyEvent,
+  type JourneyStep,
   type JourneyWriteDeps,
-} from '@/features/journey/writers';
+} from '@/features/journey';
 
 /** The zone the tour starts at; zones 3 and 4 show only while a suggestion awaits the user. */
 export function recipeTourZone(step: JourneyStep | null | undefined, phase: Phase): number | null {

@@ -6,23 +6,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from '@/components/ui/gradient-header';
 import type { VirtualListHandle } from '@/components/ui/virtual-list';
-import { useAuth } from '@/features/auth/auth-context';
-import { ConversationFooter } from '@/features/conversation/conversation-footer';
-import { InputBar, PhotoButtons } from '@/features/conversation/input-bar';
-import { MessageList } from '@/features/conversation/message-list';
-import { PendingPhoto } from '@/features/conversation/pending-photo';
-import { ConversationAnchors } from '@/features/conversation/tour-anchors';
-import { useTourStarts } from '@/features/conversation/tour-starts';
-import { useConversation } from '@/features/conversation/use-conversation';
-import { useInputBarSpace } from '@/features/conversation/use-input-bar-space';
-import { usePickPhoto } from '@/features/conversation/use-pick-photo';
-import { useScrollToEnd } from '@/features/conversation/use-scroll-to-end';
-import { useScannerPhrases } from '@/features/conversation/waiting-phrases';
-import { STEP } from '@/features/journey/steps';
-import { useUserStore } from '@/features/profile/store';
-import { useGoBack } from '@/features/shell/go-back';
-import { TOUR_KEYS } from '@/features/tour/tour-keys';
-import { useTour } from '@/features/tour/use-tour';
+import { useAuth } from '@/features/auth';
+import {
+  ConversationAnchors,
+  ConversationFooter,
+  InputBar,
+  MessageList,
+  PendingPhoto,
+  PhotoButtons,
+  useConversation,
+  useInputBarSpace,
+  usePickPhoto,
+  useScannerPhrases,
+  useScrollToEnd,
+  useTourStarts,
+} from '@/features/conversation';
+import { STEP } from '@/features/journey';
+import { useUserStore } from '@/features/profile';
+import { TOUR_KEYS, useTour } from '@/features/tour';
+import { useGoBack } from '@/lib/go-back';
 import { createLogger } from '@/lib/log';
 import { colors, sizes, spacing } from '@/theme';
 

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { useAuth } from '@/features/auth/auth-context';
+import { useAuth } from '@/features/auth';
 
 import { SuggestRecipeScreen } from './suggest-recipe-screen';
 

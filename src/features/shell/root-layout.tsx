@@ -12,6 +12,7 @@ import { AuthProvider } from '@/features/auth/auth-provider';
 import { useUserStore } from '@/features/profile/store';
 import { useLanguageBootstrap } from '@/lib/i18n/use-language-bootstrap';
 import { createLogger } from '@/lib/log';
+import { withNavLock } from '@/lib/nav-lock';
 
 import { AccountLinkPrompt } from './account-link-prompt';
 import { useMealReminders } from './account-reminders';
@@ -20,7 +21,6 @@ import { clearAccountData } from './clear-account-data';
 import { GestureRoot } from './gesture-root';
 import { leftEdgeEnabled } from './left-edge';
 import LeftEdgeStrip from './left-edge-strip';
-import { withNavLock } from './nav-lock';
 import { createImportantChannel } from './notification-channels';
 import { loadProfileAtStart } from './profile-load';
 import { RootOverlays } from './root-overlays';

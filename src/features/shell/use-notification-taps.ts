@@ -4,9 +4,9 @@ import { useEffect, useEffectEvent } from 'react';
 import { isOnboardingStep } from '@/features/journey/steps';
 import { useUserStore } from '@/features/profile/store';
 import { createLogger } from '@/lib/log';
+import { withNavLock } from '@/lib/nav-lock';
 import { trackPushOpened } from '@/lib/telemetry';
 
-import { withNavLock } from './nav-lock';
 import { onNotificationTapped, startingNotification } from './notification-events';
 import { readPushTap } from './push-target';
 

@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import { isOnboardingStep } from '@/features/journey/steps';
 import { createLogger } from '@/lib/log';
-
-import { withNavLock } from './nav-lock';
+import { withNavLock } from '@/lib/nav-lock';
 
 const log = createLogger('[Layout]');
 

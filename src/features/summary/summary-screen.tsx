@@ -7,9 +7,8 @@ import { Button } from '@/components/ui/button';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
-import { MealsList } from '@/features/meals/meals-list';
-import { useMealsStore } from '@/features/meals/store';
-import { useGoBack } from '@/features/shell/go-back';
+import { MealsList, useMealsStore } from '@/features/meals';
+import { useGoBack } from '@/lib/go-back';
 import { sumText } from '@/lib/numbers';
 import { colors, palette, radii, sizes, spacing } from '@/theme';
 

@@ -3,6 +3,8 @@
  * and the tours' events. Screens reach it through `useTour`; the drawing layer and the
  * call-to-action gates observe it. Plain TypeScript, no React.
  */
+import type { ComponentType } from 'react';
+
 import { createLogger } from '@/lib/log';
 
 const log = createLogger('[Tour]');
@@ -296,4 +298,17 @@ export interface TourTooltipProps {
   pointerSide?: 'top' | 'bottom';
   /** The pointer's distance from the card's centre line, towards the zone. */
   pointerOffset?: number;
+}
+
+/** How the overlay draws every tour: the dim layer, its touches, the tooltip and its labels. */
+export interface TourOverlaySettings {
+  /** Colour of the dim layer around the cut-out. */
+  backdropColor?: string;
+  /** When set, the dim layer takes every touch; otherwise touches reach the screen beneath. */
+  preventOutsideInteraction?: boolean;
+  /** When set (with `preventOutsideInteraction`), a tap on the dim layer closes the tour. */
+  dismissOnBackdropTap?: boolean;
+  /** Drawn for every step; the app's own tooltip when not given. */
+  tooltipComponent?: ComponentType<TourTooltipProps>;
+  labels?: TourLabels;
 }

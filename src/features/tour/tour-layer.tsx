@@ -13,8 +13,7 @@ import { palette } from '@/theme';
 
 import { dimPath, holeFor, placeTooltip, type Hole } from './cutout';
 import { measureUntilReady } from './measure-element';
-import type { Frame, TourRegistry, TourStep } from './tour-core';
-import type { TourOverlaySettings } from './tour-overlay';
+import type { Frame, TourOverlaySettings, TourRegistry, TourStep } from './tour-core';
 import { TourTooltip } from './tour-tooltip';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);

@@ -1,31 +1,9 @@
-import {
-  lazy,
-  Suspense,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import {
-  createTourRegistry,
-  type TourLabels,
-  type TourRegistry,
-  type TourTooltipProps,
-} from './tour-core';
+import { createTourRegistry, type TourOverlaySettings, type TourRegistry } from './tour-core';
 import { TourRegistryContext } from './use-tour';
 
-export interface TourOverlaySettings {
-  /** Colour of the dim layer around the cut-out. */
-  backdropColor?: string;
-  /** When set, the dim layer takes every touch; otherwise touches reach the screen beneath. */
-  preventOutsideInteraction?: boolean;
-  /** When set (with `preventOutsideInteraction`), a tap on the dim layer closes the tour. */
-  dismissOnBackdropTap?: boolean;
-  /** Drawn for every step; the app's own tooltip when not given. */
-  tooltipComponent?: ComponentType<TourTooltipProps>;
-  labels?: TourLabels;
-}
+export type { TourOverlaySettings };
 
 export interface TourOverlayProps extends TourOverlaySettings {
   children: ReactNode;

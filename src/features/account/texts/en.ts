@@ -1,3 +1,5 @@
+import type { CatalogShape } from '@/lib/i18n';
+
 /**
  * The account feature's English texts, in the namespace "account": loaded with the feature, not
  * on the way to the login form. The reference for the Russian and Spanish ones.
@@ -44,3 +46,5 @@ export const en = {
     deletedBody: 'Your Morselo account and everything in it were deleted.',
   },
 } as const;
+
+export type AccountCatalog = CatalogShape<typeof en>;

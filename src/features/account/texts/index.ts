@@ -1,10 +1,10 @@
-import { addCatalogs, type CatalogShape } from '@/lib/i18n';
+import { addCatalogs } from '@/lib/i18n';
 
-import { en } from './en';
+import { en, type AccountCatalog } from './en';
 import { es } from './es';
 import { ru } from './ru';
 
-export type AccountCatalog = CatalogShape<typeof en>;
+export type { AccountCatalog };
 
 /** The namespace of the account feature's texts. */
 export const ACCOUNT_NS = 'account';

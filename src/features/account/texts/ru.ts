@@ -1,4 +1,4 @@
-import type { AccountCatalog } from './index';
+import type { AccountCatalog } from './en';
 
 export const ru: AccountCatalog = {
   reminders: {

@@ -16,10 +16,6 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const permission = (status: string) => ({ status }) as never;
-// Set when the module loads, before the per-test mock clearing.
-const [foregroundHandler] = jest.mocked(Notifications.setNotificationHandler).mock.calls[0] as [
-  { handleNotification(): Promise<object> },
-];
 
 test('an emulator gives nothing without asking', async () => {
   (Device as { isDevice: boolean }).isDevice = false;
@@ -42,14 +38,5 @@ test('with permission it makes the default channel and gives the device token', 
   expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
     name: 'default',
     importance: 4,
-  });
-});
-
-test('foreground notifications show as banner and in the list, silently and without badge', async () => {
-  await expect(foregroundHandler.handleNotification()).resolves.toEqual({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: false,
-    shouldSetBadge: false,
   });
 });

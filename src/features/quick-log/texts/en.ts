@@ -1,3 +1,5 @@
+import type { CatalogShape } from '@/lib/i18n';
+
 /**
  * Quick logging's English texts, in the namespace "quickLog": loaded with the feature, not on the
  * way to the login form. The reference for the Russian and Spanish ones.
@@ -46,3 +48,5 @@ export const en = {
     unsynced_other: '{{count}} meals are not synced yet: sign out anyway?',
   } as Record<string, string>,
 };
+
+export type QuickLogCatalog = CatalogShape<typeof en>;

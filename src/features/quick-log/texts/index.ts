@@ -1,10 +1,10 @@
-import { addCatalogs, type CatalogShape } from '@/lib/i18n';
+import { addCatalogs } from '@/lib/i18n';
 
-import { en } from './en';
+import { en, type QuickLogCatalog } from './en';
 import { es } from './es';
 import { ru } from './ru';
 
-export type QuickLogCatalog = CatalogShape<typeof en>;
+export type { QuickLogCatalog };
 
 /** The namespace of quick logging's texts. */
 export const QUICK_LOG_NS = 'quickLog';

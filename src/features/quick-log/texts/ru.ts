@@ -1,4 +1,4 @@
-import type { QuickLogCatalog } from './index';
+import type { QuickLogCatalog } from './en';
 
 export const ru: QuickLogCatalog = {
   row: {

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/button';
 import { Text } from '@/components/ui/text';
+import { useAuth } from '@/features/auth/auth-context';
 import { colors, opacities, sizes, spacing } from '@/theme';
 
-import { useAuth } from './auth-context';
 import { useLoginRedirect } from './use-login-redirect';
 
 const googleMark = require('../../../assets/images/google-icon.png');

@@ -1,9 +1,9 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { useLoginRedirect } from '@/features/auth/use-login-redirect';
 import { getMe } from '@/features/profile/api';
 import { useUserStore } from '@/features/profile/store';
 import type { Me } from '@/features/profile/types';
+import { useLoginRedirect } from '@/features/shell/use-login-redirect';
 
 jest.mock('@/features/profile/api', () => ({ getMe: jest.fn() }));
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LoginScreen } from '@/features/auth/login-screen';
 import { getMe } from '@/features/profile/api';
 import type { Me } from '@/features/profile/types';
+import { LoginScreen } from '@/features/shell/login-screen';
 import { renderWithProviders } from '@/test/render';
 
 jest.mock('@/features/profile/api', () => ({ getMe: jest.fn() }));

@@ -1,4 +1,4 @@
-import { withNavLock } from '@/features/shell/nav-lock';
+import { withNavLock } from '@/lib/nav-lock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
