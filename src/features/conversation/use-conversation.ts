@@ -3,11 +3,12 @@
  * waiting photo, and the send, accept and reject actions. The screen passes in its calls, its
  * failure texts and what happens around them (journey steps, the tour, leaving).
  *
- * A conversation screen is made of: this hook; `MessageList` with its own memoised bubble (drawn
- * from `UserBubble`, `ErrorBubble`, `SavedBubble`, `BubbleFrame` and `ConfirmRow`); `WaitingLine`
- * and its bottom space as the list's footer; `InputBar` with the screen's accessories;
- * `PendingPhoto`; `ConversationAnchors`; `useInputBarSpace`, `useScrollToEnd` and `useTourStarts`
- * with the screen's own zone rule. The meal logging screen is the worked example.
+ * A conversation screen draws `ConversationScreen` (the header, `MessageList` with the screen's
+ * memoised bubble, drawn from `UserBubble`, `ErrorBubble`, `SavedBubble`, `BubbleFrame` and
+ * `ConfirmRow`, the waiting line, `PendingPhoto`, `ConversationAnchors`, `InputBar`) from what its
+ * own hook gives: `useConversationScreen` (this hook, the tour, the scrolling and the bar's space)
+ * with the screen's calls, journey steps, `useTourStarts` zone rule and scrolls. The meal logging
+ * screen (log-meal-screen.tsx with use-log-meal.ts) is the worked example.
  */
 import {
   useCallback,
