@@ -1,5 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,19 +9,15 @@ import { Avatar } from '@/components/ui/avatar';
 import { Button } from '@/components/ui/button';
 import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
-import { useAuth } from '@/features/auth';
 import {
-  applyJourneyWrite,
-  journeyWriteFor,
   RecipeButton,
   RecipeTourAnchor,
   SummaryButton,
   SummaryTourAnchor,
 } from '@/features/journey';
 import { useUserStore } from '@/features/profile';
-import { TOUR_KEYS, TourAnchor, TourZone, useTour } from '@/features/tour';
+import { TourAnchor, TourZone } from '@/features/tour';
 import { translateOr } from '@/lib/i18n';
-import { createLogger } from '@/lib/log';
 import { numberText, sumText } from '@/lib/numbers';
 import { colors, palette, radii, sizes, spacing } from '@/theme';
 
@@ -37,9 +32,7 @@ import {
 } from './home-values';
 import { MealsList } from './meals-list';
 import { useMealsStore } from './store';
-import { useHomeTour } from './use-demo-tours';
-
-const log = createLogger('[Home]');
+import { useHome } from './use-home';
 
 /** Joins "total / target g" so that a narrow line breaks only after the label. */
 const KEEP = '\u00a0';
@@ -175,48 +168,8 @@ function StatsRow() {
  */
 export function HomeScreen() {
   const { t } = useTranslation();
-  const router = useRouter();
   const { bottom } = useSafeAreaInsets();
-  const { isLoading, signOut, fetchWithAuth } = useAuth();
-  const tour = useTour(TOUR_KEYS.home);
-  const [logMealLaidOut, setLogMealLaidOut] = useState(false);
-  /**
-   * Set on the tap, so a second tap while the first is on its way does nothing; it stays set while
-   * the logging opens over home (a quick second tap would open a second one) until home is back.
-   */
-  const logMealRunning = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      logMealRunning.current = false;
-    }, []),
-  );
-  useHomeTour(logMealLaidOut);
-
-  useEffect(() => {
-    if (isLoading) log.info('auth isLoading → splash');
-  }, [isLoading]);
-
-  const logMeal = useCallback(async () => {
-    if (logMealRunning.current) return;
-    logMealRunning.current = true;
-    try {
-      tour.stop();
-      const write = journeyWriteFor(
-        { type: 'logMealTap' },
-        useUserStore.getState().journey?.current_step,
-      );
-      if (write) {
-        await applyJourneyWrite(write, {
-          request: fetchWithAuth,
-          updateJourney: useUserStore.getState().updateJourney,
-        });
-      }
-      router.push('/LogMeal');
-    } catch (error) {
-      logMealRunning.current = false;
-      throw error;
-    }
-  }, [tour, fetchWithAuth, router]);
+  const { isLoading, logMeal, onSignOut, onLogMealLayout } = useHome();
 
   if (isLoading) {
     return (
@@ -230,16 +183,10 @@ export function HomeScreen() {
   const aboveTabBar = sizes.tabBarHeight + bottom;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <BrandTopRow
-        signOutTestID="home-sign-out"
-        onSignOut={() => {
-          log.info('signOut pressed');
-          void signOut();
-        }}
-      />
+      <BrandTopRow signOutTestID="home-sign-out" onSignOut={onSignOut} />
       <StatsRow />
       <View style={styles.actions}>
-        <View onLayout={() => setLogMealLaidOut(true)}>
+        <View onLayout={onLogMealLayout}>
           <TourZone zone={1} text={t('demo1.home.logMealPrompt')} borderRadius={radii.lg}>
             <Button
               label={t('home.logMeal')}

@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
-import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,226 +7,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/components/ui/button';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
-import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
-import { translateOr } from '@/lib/i18n';
-import { keepDecimal } from '@/lib/numbers';
-import { borders, colors, fontSizes, palette, radii, sizes, spacing } from '@/theme';
+import { borders, colors, palette, radii, sizes, spacing } from '@/theme';
 
-import type { GroupKey } from './api';
-import { GROUP_LOOK, GroupCircleOutline } from './components/group-circle';
-import { CarbIcon, FatIcon, ProteinIcon } from './components/macro-icons';
+import { GroupEditor } from './components/group-editor';
+import { fieldStyles } from './components/numeric-field';
+import { NutritionEditor } from './components/nutrition-editor';
 import { mealPhoto } from './meal-display';
-import { EDITOR_GROUPS, formGroupSums, type EditableIngredient } from './meal-editor';
-import type { MacroKey } from './store';
 import { useMealEditor } from './use-meal-editor';
-
-function NumericField({
-  value,
-  onChange,
-  label,
-  align = 'left',
-  testID,
-}: {
-  value: string;
-  onChange(text: string): void;
-  label: string;
-  align?: 'left' | 'right';
-  testID?: string;
-}) {
-  return (
-    <TextInput
-      value={value}
-      onChangeText={(text) => onChange(keepDecimal(text))}
-      keyboardType="decimal-pad"
-      placeholder="0"
-      placeholderTextColor={colors.textMuted}
-      accessibilityLabel={label}
-      style={[styles.input, styles.numeric, { textAlign: align }]}
-      testID={testID}
-    />
-  );
-}
-
-const MACRO_FIELDS: {
-  key: MacroKey;
-  label: 'labels.calories' | 'macros.protein' | 'macros.carbs' | 'macros.fat';
-  unit: 'units.kcal' | 'units.g';
-}[] = [
-  { key: 'calories', label: 'labels.calories', unit: 'units.kcal' },
-  { key: 'protein', label: 'macros.protein', unit: 'units.g' },
-  { key: 'carbs', label: 'macros.carbs', unit: 'units.g' },
-  { key: 'fat', label: 'macros.fat', unit: 'units.g' },
-];
-
-function MacroIcon({ macro }: { macro: MacroKey }) {
-  switch (macro) {
-    case 'calories':
-      return (
-        <Icon
-          family="MaterialCommunityIcons"
-          name="fire"
-          size={sizes.iconSmall}
-          color={palette.iconCalories}
-        />
-      );
-    case 'protein':
-      return <ProteinIcon size={sizes.iconSmall} />;
-    case 'carbs':
-      return <CarbIcon size={sizes.iconSmall} />;
-    case 'fat':
-      return <FatIcon size={sizes.iconSmall} />;
-  }
-}
-
-function NutritionEditor({
-  fields,
-  onChange,
-}: {
-  fields: Record<MacroKey, string>;
-  onChange(key: MacroKey, text: string): void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <>
-      <Text weight="semibold">{t('labels.nutrition')}</Text>
-      <View style={styles.grid}>
-        {MACRO_FIELDS.map(({ key, label, unit }) => (
-          <View key={key} style={styles.cell}>
-            <View style={styles.cellLabel}>
-              <MacroIcon macro={key} />
-              <Text variant="small" tone="muted">
-                {t(label)}
-              </Text>
-            </View>
-            <View style={styles.fieldRow}>
-              <NumericField
-                value={fields[key]}
-                onChange={(text) => onChange(key, text)}
-                label={t(label)}
-                testID={`field-${key}`}
-              />
-              <Text variant="small" tone="muted">
-                {t(unit)}
-              </Text>
-            </View>
-          </View>
-        ))}
-      </View>
-    </>
-  );
-}
-
-/** Five circles, 1 to 4 and F; the ingredient's group is filled, a tap moves it. */
-function GroupSelector({
-  value,
-  onChange,
-  name,
-}: {
-  value: GroupKey;
-  onChange(group: GroupKey): void;
-  name: string;
-}) {
-  return (
-    <View style={styles.selector}>
-      {EDITOR_GROUPS.map(({ group }) => {
-        const { label, color } = GROUP_LOOK[group];
-        const selected = group === value;
-        return (
-          <PressableArea
-            key={group}
-            accessibilityLabel={`${name}: ${label}`}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(group)}
-            noFeedback
-            style={[
-              styles.selectorCircle,
-              { borderColor: color, backgroundColor: selected ? color : colors.surface },
-            ]}
-          >
-            <Text weight="bold" style={{ color: selected ? colors.textOnTint : color }}>
-              {label}
-            </Text>
-          </PressableArea>
-        );
-      })}
-    </View>
-  );
-}
-
-const IngredientCard = memo(function IngredientCard({
-  ingredient,
-  onGrams,
-  onGroup,
-}: {
-  ingredient: EditableIngredient;
-  onGrams(key: string, grams: string): void;
-  onGroup(key: string, group: GroupKey): void;
-}) {
-  const { t } = useTranslation();
-  const color = GROUP_LOOK[ingredient.group].color;
-  return (
-    <View style={styles.card} testID={`ingredient-${ingredient.key}`}>
-      <Text weight="semibold" numberOfLines={2}>
-        {ingredient.name}
-      </Text>
-      <View style={styles.cardRow}>
-        <GroupSelector
-          value={ingredient.group}
-          onChange={(group) => onGroup(ingredient.key, group)}
-          name={ingredient.name}
-        />
-        <View style={styles.gramsBox}>
-          <Text variant="small" weight="bold" style={{ color }}>
-            {t('units.g')}
-          </Text>
-          <NumericField
-            value={ingredient.grams}
-            onChange={(grams) => onGrams(ingredient.key, grams)}
-            label={`${ingredient.name} ${t('units.g')}`}
-            align="right"
-          />
-        </View>
-      </View>
-    </View>
-  );
-});
-
-function GroupEditor({
-  ingredients,
-  onGrams,
-  onGroup,
-}: {
-  ingredients: EditableIngredient[];
-  onGrams(key: string, grams: string): void;
-  onGroup(key: string, group: GroupKey): void;
-}) {
-  const sums = formGroupSums(ingredients);
-  return (
-    <>
-      <Text weight="semibold">{translateOr('tvr.groupsTotals', { defaultValue: 'Groups' })}</Text>
-      <View style={styles.totals} testID="editor-group-totals">
-        {EDITOR_GROUPS.filter(({ group }) => sums[group] > 0).map(({ group }) => (
-          <View key={group} style={styles.total}>
-            <GroupCircleOutline group={group} />
-            <Text weight="semibold">{`${sums[group]} g`}</Text>
-          </View>
-        ))}
-      </View>
-      <Text weight="semibold">
-        {translateOr('tvr.ingredients', { defaultValue: 'Ingredients' })}
-      </Text>
-      {ingredients.map((ingredient) => (
-        <IngredientCard
-          key={ingredient.key}
-          ingredient={ingredient}
-          onGrams={onGrams}
-          onGroup={onGroup}
-        />
-      ))}
-    </>
-  );
-}
 
 /** Edits one meal of the day: its name and its nutrition, or its ingredients' grams and groups. */
 export function MealDetailsScreen() {
@@ -291,7 +78,7 @@ export function MealDetailsScreen() {
                 placeholder={t('mealDetails.namePlaceholder')}
                 placeholderTextColor={colors.textMuted}
                 accessibilityLabel={t('mealDetails.nameLabel')}
-                style={[styles.input, styles.nameInput]}
+                style={[fieldStyles.input, styles.nameInput]}
                 testID="field-name"
               />
             </View>
@@ -355,51 +142,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.surface,
   },
-  input: { fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm },
   nameInput: { flex: 1 },
-  numeric: { flex: 1, minWidth: 0 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  cell: {
-    flexBasis: '45%',
-    flexGrow: 1,
-    gap: spacing.xs,
-    padding: spacing.md,
-    borderWidth: borders.hairline,
-    borderColor: colors.borderLight,
-    borderRadius: radii.md,
-    backgroundColor: colors.surface,
-  },
-  cellLabel: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  totals: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, minHeight: sizes.groupCircle },
-  total: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  card: {
-    gap: spacing.sm,
-    padding: spacing.md,
-    borderWidth: borders.hairline,
-    borderColor: colors.borderLight,
-    borderRadius: radii.md,
-    backgroundColor: colors.surface,
-  },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  selector: { flexDirection: 'row', gap: spacing.xs },
-  selectorCircle: {
-    width: sizes.groupSelector,
-    height: sizes.groupSelector,
-    borderRadius: sizes.groupSelector / 2,
-    borderWidth: borders.circle,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  gramsBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.sm,
-    borderWidth: borders.hairline,
-    borderColor: colors.border,
-    borderRadius: radii.sm,
-  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.controlGap },
 });

@@ -1,0 +1,69 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAuth } from '@/features/auth';
+import { applyJourneyWrite, journeyWriteFor } from '@/features/journey';
+import { useUserStore } from '@/features/profile';
+import { TOUR_KEYS, useTour } from '@/features/tour';
+import { createLogger } from '@/lib/log';
+
+import { useHomeTour } from './use-demo-tours';
+
+const log = createLogger('[Home]');
+
+/**
+ * The home screen's actions: Log Meal (its journey step first, then the logging screen), sign-out,
+ * and the home tour, which waits until Log Meal is laid out (`onLogMealLayout`).
+ */
+export function useHome() {
+  const router = useRouter();
+  const { isLoading, signOut, fetchWithAuth } = useAuth();
+  const tour = useTour(TOUR_KEYS.home);
+  const [logMealLaidOut, setLogMealLaidOut] = useState(false);
+  /**
+   * Set on the tap, so a second tap while the first is on its way does nothing; it stays set while
+   * the logging opens over home (a quick second tap would open a second one) until home is back.
+   */
+  const logMealRunning = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      logMealRunning.current = false;
+    }, []),
+  );
+  useHomeTour(logMealLaidOut);
+
+  useEffect(() => {
+    if (isLoading) log.info('auth isLoading → splash');
+  }, [isLoading]);
+
+  const logMeal = useCallback(async () => {
+    if (logMealRunning.current) return;
+    logMealRunning.current = true;
+    try {
+      tour.stop();
+      const write = journeyWriteFor(
+        { type: 'logMealTap' },
+        useUserStore.getState().journey?.current_step,
+      );
+      if (write) {
+        await applyJourneyWrite(write, {
+          request: fetchWithAuth,
+          updateJourney: useUserStore.getState().updateJourney,
+        });
+      }
+      router.push('/LogMeal');
+    } catch (error) {
+      logMealRunning.current = false;
+      throw error;
+    }
+  }, [tour, fetchWithAuth, router]);
+
+  const onSignOut = useCallback(() => {
+    log.info('signOut pressed');
+    void signOut();
+  }, [signOut]);
+
+  const onLogMealLayout = useCallback(() => setLogMealLaidOut(true), []);
+
+  return { isLoading, logMeal, onSignOut, onLogMealLayout };
+}
