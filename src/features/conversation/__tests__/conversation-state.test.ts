@@ -158,3 +158,63 @@ test('records are never changed in place', () => {
   run([{ type: 'answered', userId: first.id, reply: { name: 'a' } }], started);
   expect(JSON.stringify(started)).toBe(snapshot);
 });
+
+// Each row of the phase table, in turn from the start.
+describe('phases', () => {
+  const user = (id: string) => ({
+    id,
+    type: 'user' as const,
+    text: 'x',
+    status: 'sending' as const,
+  });
+  const start = (id: string): ConversationAction<Answer> => ({
+    type: 'sendStarted',
+    message: user(id),
+  });
+  const answered = (id: string, reply: Answer): ConversationAction<Answer> => ({
+    type: 'answered',
+    userId: id,
+    reply,
+  });
+  const failed = (id: string): ConversationAction<Answer> => ({
+    type: 'failed',
+    userId: id,
+    error: 'Network error or server unreachable',
+    errorLine: 'Network error or server unreachable',
+  });
+  const waiting: ConversationAction<Answer>[] = [start('a'), answered('a', { name: 'salad' })];
+
+  test.each([
+    ['first request succeeds', waiting, 'awaitingConfirmation', 'a_system'],
+    ['first request fails', [start('a'), failed('a')], 'awaitingInput', null],
+    [
+      'follow-up succeeds',
+      [...waiting, start('b'), answered('b', { name: 'soup' })],
+      'awaitingConfirmation',
+      'b_system',
+    ],
+    ['follow-up fails', [...waiting, start('b'), failed('b')], 'awaitingConfirmation', 'a_system'],
+    [
+      'accept, save succeeds',
+      [
+        ...waiting,
+        { type: 'saveStarted' },
+        { type: 'saved', marker: savedMarker({ name: 'salad' }) },
+      ],
+      'awaitingInput',
+      null,
+    ],
+    [
+      'accept, save fails',
+      [...waiting, { type: 'saveStarted' }, { type: 'saveFailed', errorLine: 'x' }],
+      'awaitingConfirmation',
+      'a_system',
+    ],
+    ['reject', [...waiting, { type: 'rejected' }], 'awaitingInput', null],
+  ] as [string, ConversationAction<Answer>[], string, string | null][])(
+    '%s: %s',
+    (_name, actions, phase, currentId) => {
+      expect(run(actions)).toMatchObject({ phase, currentId });
+    },
+  );
+});

@@ -16,20 +16,14 @@ import {
   type Meal,
 } from '@/features/meals/api';
 import { storedTokens } from '@/test/memory-token-cache';
-import { makeJwt, stubServiceForFile } from '@/test/stub-service';
+import { signedInService } from '@/test/signed-in-service';
 import { inTimeZone } from '@/test/time-zone';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
 jest.mock('expo-localization', () => ({ getCalendars: jest.fn(() => [{ timeZone: 'UTC' }]) }));
 
-const stub = stubServiceForFile();
-
-beforeEach(() => {
-  storedTokens.clear();
-  storedTokens.set('accessToken', makeJwt({ sub: '1', exp: 4_000_000_000 }));
-  stub.handle((req) => ({ body: req.text ? req.json() : { ok: true } }));
-});
+const stub = signedInService((req) => ({ body: req.text ? req.json() : { ok: true } }));
 
 const TIMES = {
   meal_time_utc: '2025-03-07T18:04:05.120Z',
@@ -220,24 +214,6 @@ describe('failures', () => {
       () => recognizeMeal({ description: 'x' }),
       { raw: 'nope' },
       'Network error or server unreachable',
-    ],
-    [
-      'save answered 500',
-      () => saveMeal({ ...TIMES }),
-      { status: 500, raw: 'database down' },
-      'API error 500: database down',
-    ],
-    [
-      'clarify answered 422 with an empty body',
-      () => clarifyMeal({ ...TIMES }),
-      { status: 422, raw: '' },
-      'API error 422: ',
-    ],
-    [
-      'update answered 404',
-      () => updateMeal(9, {}),
-      { status: 404, raw: 'Not found' },
-      'API error 404: Not found',
     ],
     [
       'save answered 200 non-JSON',

@@ -234,6 +234,26 @@ describe('resuming', () => {
     dialogue.storeStepChanged('demo1');
     expect(state().page).toBe(5);
   });
+
+  test('a step the dialogue saved itself moves no page, also when it lands after the user went on', async () => {
+    const { deps, dialogue, state } = setUp({ first_name: 'Jane' }, 2);
+    deps.updateJourney.mockImplementation((patch) => dialogue.storeStepChanged(patch.current_step));
+    const landings: (() => void)[] = [];
+    deps.saveStep.mockImplementation(
+      (step, updateJourney) =>
+        new Promise((resolve) =>
+          landings.push(() => resolve(updateJourney({ current_step: step }))),
+        ),
+    );
+    dialogue.back();
+    dialogue.back();
+    expect(state().page).toBe(0);
+    // The region page's step lands once the user is back on the first page.
+    landings[0]();
+    await Promise.resolve();
+    expect(deps.updateJourney).toHaveBeenCalledWith({ current_step: 'onboarding:region' });
+    expect(state().page).toBe(0);
+  });
 });
 
 describe('the notifications switch', () => {

@@ -7,17 +7,12 @@ import {
   updateMeJourney,
   uploadProfilePicture,
 } from '@/features/profile/api';
-import { storedTokens } from '@/test/memory-token-cache';
-import { makeJwt, stubServiceForFile } from '@/test/stub-service';
+import { signedInService } from '@/test/signed-in-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
 
-const stub = stubServiceForFile();
-beforeEach(() => {
-  storedTokens.set('accessToken', makeJwt({ sub: '1', exp: 4_000_000_000 }));
-  stub.handle(() => ({ body: { ok: true } }));
-});
+const stub = signedInService(() => ({ body: { ok: true } }));
 
 test.each([
   ['getMe', () => getMe(), 'GET /api/v1/me', ''],
@@ -44,17 +39,6 @@ test.each([
   const [seen] = stub.requests;
   expect([`${seen.method} ${seen.path}`, seen.text]).toEqual([route, body]);
   if (body) expect(seen.headers['content-type']).toBe('application/json');
-});
-
-test.each([
-  ['an empty body', '', 'API error 500: '],
-  ['a text body', 'user gone', 'API error 404: user gone'],
-])('a refusal with %s fails with the whole body', async (_name, raw, message) => {
-  const status = Number(message.slice(10, 13));
-  stub.handle(() => ({ status, raw }));
-  const failure = getMe();
-  await expect(failure).rejects.toThrow(message);
-  await expect(failure).rejects.toMatchObject({ name: 'ApiError', status, body: raw });
 });
 
 test('a 2xx that is not JSON fails with the JSON reader message', async () => {

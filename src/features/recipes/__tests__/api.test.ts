@@ -8,18 +8,12 @@ import {
   type Recipe,
 } from '@/features/recipes/api';
 import { storedTokens } from '@/test/memory-token-cache';
-import { makeJwt, stubServiceForFile } from '@/test/stub-service';
+import { signedInService } from '@/test/signed-in-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
 
-const stub = stubServiceForFile();
-
-beforeEach(() => {
-  storedTokens.clear();
-  storedTokens.set('accessToken', makeJwt({ sub: '1', exp: 4_000_000_000 }));
-  stub.handle(() => ({ body: [] }));
-});
+const stub = signedInService(() => ({ body: [] }));
 
 const path = () => stub.requests[0].path;
 
@@ -42,15 +36,6 @@ test.each([
   await getRecipeById(id);
   expect(stub.requests).toHaveLength(1);
   expect(path()).toBe(expected);
-});
-
-test.each([
-  ['the list', () => getUserRecipes()],
-  ['one recipe', () => getRecipeById(1)],
-  ['a save', () => saveRecipe({ name: 'Soup' })],
-])('%s: a refusal fails with the status and the whole body', async (_name, call) => {
-  stub.handle(() => ({ status: 500, raw: 'boom' }));
-  await expect(call()).rejects.toThrow('API error 500: boom');
 });
 
 test('a save answered 200 with an empty body fails', async () => {

@@ -3,13 +3,6 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { Alert, FlatList } from 'react-native';
 
-import {
-  conversationReducer,
-  initialConversation,
-  type ConversationAction,
-  type ConversationState,
-} from '@/features/conversation/conversation-state';
-import { savedMarker } from '@/features/conversation/messages';
 import { useUserStore } from '@/features/profile/store';
 import { saveRecipe, suggestRecipe, type Recipe } from '@/features/recipes/api';
 import { SuggestRecipe } from '@/features/recipes/suggest-recipe';
@@ -260,27 +253,28 @@ test('a library that cannot give its photo changes nothing and is logged under t
 
 describe('the recipe walkthrough', () => {
   const settleTour = () => act(async () => jest.advanceTimersByTimeAsync(1_000));
+  const tooltip = (text: string) => screen.queryByText(text);
   const INTRO = "Tell me what you're craving or share a photo of ingredients.";
+  const INFO = "Here's an idea — review the details.";
+  const CONFIRM = 'Accept or ask for another idea';
 
   test('runs from the screen through the suggestion to its confirm row', async () => {
     suggest.mockResolvedValueOnce(SALAD).mockResolvedValueOnce(SOUP);
     await draw({ journey: { current_step: 'demo3:recipe_screen' } });
     await settleTour();
-    expect(consoleLines('log')).toContain(
-      '[SuggestRecipe] [Demo3] start tour at recipe SCREEN (zone 0)',
-    );
+    expect(tooltip(INTRO)).toBeTruthy();
 
     await ask('chicken salad');
     expect(step()).toBe('demo3:recipe:info_answer');
     await settleTour();
-    expect(consoleLines('log')).toContain('[SuggestRecipe] [Demo3] start INFO step (zone 3)');
+    expect(tooltip(INTRO)).toBeNull();
+    expect(tooltip(INFO)).toBeTruthy();
 
     await ask('something warm');
     expect(step()).toBe('demo3:recipe:confirm');
     await settleTour();
-    expect(consoleLines('log')).toContain(
-      '[SuggestRecipe] [Demo3] start CONFIRM step (zone 4) — no scrolling',
-    );
+    expect(tooltip(INFO)).toBeNull();
+    expect(tooltip(CONFIRM)).toBeTruthy();
   });
 
   test.each([
@@ -320,62 +314,4 @@ test('the route shows nothing while the session loads', async () => {
     session: { isLoading: true },
   });
   expect(screen.queryByTestId('composer')).toBeNull();
-});
-
-// Each row of the phase table, through the conversation's one reducer.
-describe('phases', () => {
-  const user = (id: string) => ({
-    id,
-    type: 'user' as const,
-    text: 'x',
-    status: 'sending' as const,
-  });
-  const start = (id: string): ConversationAction<Recipe> => ({
-    type: 'sendStarted',
-    message: user(id),
-  });
-  const answered = (id: string, reply: Recipe): ConversationAction<Recipe> => ({
-    type: 'answered',
-    userId: id,
-    reply,
-  });
-  const failed = (id: string): ConversationAction<Recipe> => ({
-    type: 'failed',
-    userId: id,
-    error: 'Network error or server unreachable',
-    errorLine: 'Network error or server unreachable',
-  });
-  const waiting: ConversationAction<Recipe>[] = [start('a'), answered('a', SALAD)];
-  const run = (actions: ConversationAction<Recipe>[]) =>
-    actions.reduce<ConversationState<Recipe>>(conversationReducer, initialConversation<Recipe>());
-
-  test.each([
-    ['first request succeeds', waiting, 'awaitingConfirmation', 'a_system'],
-    ['first request fails', [start('a'), failed('a')], 'awaitingInput', null],
-    [
-      'follow-up succeeds',
-      [...waiting, start('b'), answered('b', SOUP)],
-      'awaitingConfirmation',
-      'b_system',
-    ],
-    ['follow-up fails', [...waiting, start('b'), failed('b')], 'awaitingConfirmation', 'a_system'],
-    [
-      'accept, save succeeds',
-      [...waiting, { type: 'saveStarted' }, { type: 'saved', marker: savedMarker(SALAD) }],
-      'awaitingInput',
-      null,
-    ],
-    [
-      'accept, save fails',
-      [...waiting, { type: 'saveStarted' }, { type: 'saveFailed', errorLine: 'x' }],
-      'awaitingConfirmation',
-      'a_system',
-    ],
-    ['reject', [...waiting, { type: 'rejected' }], 'awaitingInput', null],
-  ] as [string, ConversationAction<Recipe>[], string, string | null][])(
-    '%s: %s',
-    (_name, actions, phase, currentId) => {
-      expect(run(actions)).toMatchObject({ phase, currentId });
-    },
-  );
 });

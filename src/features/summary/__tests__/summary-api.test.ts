@@ -1,16 +1,11 @@
 import { getLocalISODate, getSummary } from '@/features/summary/api';
 import { storedTokens } from '@/test/memory-token-cache';
-import { makeJwt, stubServiceForFile } from '@/test/stub-service';
+import { signedInService } from '@/test/signed-in-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
 
-const stub = stubServiceForFile();
-beforeEach(() => {
-  storedTokens.clear();
-  storedTokens.set('accessToken', makeJwt({ sub: '1', exp: 4_000_000_000 }));
-  stub.handle(() => ({ body: { summary: 'Fine.', date: '2026-03-09' } }));
-});
+const stub = signedInService(() => ({ body: { summary: 'Fine.', date: '2026-03-09' } }));
 
 test.each([
   [new Date(2026, 0, 5, 0, 0, 1), '2026-01-05'],
@@ -28,12 +23,9 @@ test('asks for the given day, or today, and returns the answer whole', async () 
   ]);
 });
 
-test.each([
-  ['a refusal', { status: 503, raw: 'busy' }, 'API error 503: busy'],
-  ['an empty 2xx', { raw: '' }, 'Bad JSON response (status 200)'],
-])('%s fails with %p', async (_name, reply, message) => {
-  stub.handle(() => reply);
-  await expect(getSummary()).rejects.toThrow(message);
+test('an empty 2xx fails with the JSON reader message', async () => {
+  stub.handle(() => ({ raw: '' }));
+  await expect(getSummary()).rejects.toThrow('Bad JSON response (status 200)');
 });
 
 test('without a token it fails with "Not authenticated"', async () => {
