@@ -14,6 +14,7 @@ const BENCHES = [
   'conversation.ts',
   'onboarding.ts',
   'home.ts',
+  'diary-screens.ts',
   'telemetry.ts',
   'screens.ts',
 ];

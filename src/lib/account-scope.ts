@@ -8,8 +8,7 @@
  *   scope before it awaits and asks `isCurrent()` before the write: a late answer of an account that
  *   signed out changes nothing.
  * - An owner of something account-bound (a cache, a pending question) registers its cleanup with
- *   `onEnd`; cleanups run once, in the order registered, right after the signal is aborted. An
- *   owner that outlives accounts (the query cache) registers with `onEveryScopeEnd` once.
+ *   `onEnd`; cleanups run once, in the order registered, right after the signal is aborted.
  *
  * The app starts in a scope whose account is not known yet: the start-up restore (or the first
  * sign-in) names it. Between a sign-out and the next sign-in the current scope is the signed-out
@@ -70,29 +69,9 @@ function createScope(accountId: string | null): LiveScope {
         }
       }
       cleanups.clear();
-      for (const cleanup of [...everyEnd]) {
-        try {
-          cleanup();
-        } catch (error) {
-          log.error('Ending the account scope:', error);
-        }
-      }
     },
   };
   return scope;
-}
-
-/** Cleanups of owners that live as long as the app and hold something of whichever account. */
-const everyEnd = new Set<() => void>();
-
-/**
- * Runs `cleanup` at the end of every scope from now on, after that scope's own cleanups (an
- * app-wide cache that holds the current account's data empties itself here). Gives the unregister.
- */
-export function onEveryScopeEnd(cleanup: () => void): () => void {
-  const entry = () => cleanup();
-  everyEnd.add(entry);
-  return () => void everyEnd.delete(entry);
 }
 
 function signedOutScope(): LiveScope {

@@ -69,3 +69,23 @@ export function daysBetween(from: string, to: string): number {
 export function localToday(now: Date = new Date()): string {
   return localDateText(now);
 }
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * A local day as the language writes it ("Mar 3", "3 мар.", "3 mar"; `options` for other forms).
+ * The day is formatted at its noon, in the device's time zone.
+ */
+export function formatDay(
+  day: string,
+  language: string,
+  options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' },
+): string {
+  const key = `${language}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(language, options);
+    formats.set(key, format);
+  }
+  return format.format(dateOfDay(day));
+}

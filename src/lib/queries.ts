@@ -1,7 +1,8 @@
 /**
  * The server state the app keeps in memory: one query cache for the signed-in account. Every key
- * begins with the account's id, and the end of an account scope empties the whole cache, so the
- * next account never sees what the last one loaded and a late answer lands nowhere.
+ * begins with the account's id (`accountKey()`), and the end of the account scope that used the
+ * cache empties it whole, so the next account never sees what the last one loaded and a late
+ * answer lands nowhere.
  *
  * Keys:
  * - `[account, 'day', date]`: the meals of one local day, latest first;
@@ -14,7 +15,7 @@
  */
 import { notifyManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { currentScope, onEveryScopeEnd } from './account-scope';
+import { currentScope, type AccountScope } from './account-scope';
 
 // Screens hear of a query's change in the same turn, right after the code that changed it (not a
 // timer later): a day drawn from the cache shows at once, and fake timers in tests hold nothing.
@@ -37,14 +38,23 @@ export const queryClient = new QueryClient({
   },
 });
 
-onEveryScopeEnd(() => {
-  void queryClient.cancelQueries();
-  queryClient.clear();
-});
+/** The account scope whose data the cache may hold; its end empties the cache. */
+let owner: AccountScope | null = null;
 
-/** The current account's part of every key ("" while no account is known). */
+/**
+ * The current account's part of every key ("" while no account is known). Everything that reads
+ * or writes the cache asks for it first, so the cache always belongs to the scope current then.
+ */
 export function accountKey(): string {
-  return currentScope().accountId ?? '';
+  const scope = currentScope();
+  if (owner !== scope) {
+    owner = scope;
+    scope.onEnd(() => {
+      void queryClient.cancelQueries();
+      queryClient.clear();
+    });
+  }
+  return scope.accountId ?? '';
 }
 
 export const queryKeys = {

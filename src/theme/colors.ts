@@ -103,4 +103,13 @@ export const colors = {
   /** Error lines and destructive buttons. */
   danger: palette.errorRed,
   link: palette.link,
+  /** The Progress charts: a day's calories, a day over target (the ring's red), the target lines,
+   * the weight entries and their 7-day average, and the chart's baseline. */
+  chartBar: palette.gradientGreen,
+  chartOver: palette.errorRed,
+  chartTarget: palette.grey500,
+  weightDot: palette.gradientBlue,
+  weightAverage: palette.brandGreen,
+  weightTarget: palette.macroFat,
+  chartBaseline: palette.grey200,
 } as const;

@@ -190,6 +190,24 @@ export const sizes = {
   leftEdgeSwipe: 20,
   /** How far a list is pulled down (or the wheel turned up at its top) to refresh it on the web. */
   pullDistance: 80,
+  /** The Progress screen's charts: their heights, a bar's share of its slot, the gap of the
+   * tappable days, line and target-line strokes, a weight entry's dot. */
+  calorieChartHeight: 160,
+  weightChartHeight: 170,
+  barShare: 0.7,
+  chartStroke: 2,
+  chartTargetStroke: 1.5,
+  chartDot: 4,
+  /** The dashes of a chart's target line, and the room kept left and right of the weight chart. */
+  chartDash: 4,
+  chartInset: 8,
+  /** A logged day without calories still shows this much of a bar. */
+  barStub: 2,
+  /** The macro average meters of the Progress screen. */
+  meterHeight: 8,
+  /** The calendar's day cells and the date strip's days. */
+  calendarCell: 40,
+  dayStripHeight: 56,
   /** The onboarding's progress marks: their thickness; the bell of its notifications page. */
   progressMark: 6,
   notifyBell: 56,

@@ -5,6 +5,7 @@ export { recommendTargets, registerPushToken, saveProfile, type RequestFunction 
 export { RecipeButton, RecipeTourAnchor, SummaryButton, SummaryTourAnchor } from './cta-buttons';
 export { createStartAttempts } from './start-attempts';
 export { isOnboardingStep, STEP, tourStartZone, type JourneyStep } from './steps';
+export { isWalkthroughRunning } from './walkthrough';
 export {
   applyJourneyWrite,
   finishOnboarding,

@@ -20,7 +20,7 @@ import { shownDay, useChosenDay } from '@/features/progress';
 import { currentScope } from '@/lib/account-scope';
 import { addDays, localToday } from '@/lib/local-date';
 import { createLogger } from '@/lib/log';
-import { afterMealChange, queryClient, queryKeys, sameKey } from '@/lib/queries';
+import { accountKey, afterMealChange, queryClient, queryKeys, sameKey } from '@/lib/queries';
 
 import { deleteMeal, getMealsForPeriod, type Meal } from './api';
 import { useMealsStore } from './store';
@@ -105,7 +105,7 @@ export function prefetchAdjacentDays(account: string, day: string): void {
   }
 }
 
-const shownKey = () => queryKeys.day(currentScope().accountId ?? '', shownDay());
+const shownKey = () => queryKeys.day(accountKey(), shownDay());
 
 /**
  * The meals store follows the day shown, from the moment this module loads: each new list of that
@@ -248,8 +248,8 @@ export interface PendingEdit {
 
 /** An edit of a meal of `day`'s list, asked for now. */
 export function beginEdit(day: string): PendingEdit {
+  const account = accountKey();
   const scope = currentScope();
-  const account = scope.accountId ?? '';
   return {
     async succeeded(edited, movedTo) {
       if (!scope.isCurrent()) return;
@@ -263,6 +263,6 @@ export function beginEdit(day: string): PendingEdit {
 
 /** A meal was saved on `day`: that day's list and the totals load again. */
 export function afterMealSaved(day: string): void {
-  const scope = currentScope();
-  if (scope.isCurrent()) afterMealChange(scope.accountId ?? '', [day]);
+  const account = accountKey();
+  if (currentScope().isCurrent()) afterMealChange(account, [day]);
 }

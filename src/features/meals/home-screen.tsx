@@ -8,6 +8,7 @@ import { BrandTopRow } from '@/components/brand-top-row';
 import { Avatar } from '@/components/ui/avatar';
 import { Button } from '@/components/ui/button';
 import { Icon } from '@/components/ui/icon';
+import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
 import {
   RecipeButton,
@@ -16,6 +17,7 @@ import {
   SummaryTourAnchor,
 } from '@/features/journey';
 import { useUserStore } from '@/features/profile';
+import { PROGRESS_NS } from '@/features/progress';
 import { TourAnchor, TourZone } from '@/features/tour';
 import { translateOr } from '@/lib/i18n';
 import { numberText, sumText } from '@/lib/numbers';
@@ -32,7 +34,7 @@ import {
 } from './home-values';
 import { MealsList } from './meals-list';
 import { useMealsStore } from './store';
-import { useHome } from './use-home';
+import { useHome, useRingOpensProgress } from './use-home';
 
 /** Joins "total / target g" so that a narrow line breaks only after the label. */
 const KEEP = '\u00a0';
@@ -106,10 +108,26 @@ function MacroLines() {
   );
 }
 
+/** The day's calorie ring; a tap opens the Progress screen (not while a walkthrough runs). */
 function DayRing() {
+  const { t } = useTranslation();
+  const { t: tp } = useTranslation(PROGRESS_NS);
+  const openProgress = useRingOpensProgress();
   const target = useUserStore((s) => calorieTarget(s.profile));
   const calories = useMealsStore((s) => s.getTotalCalories());
-  return <CalorieRing calories={calories} target={target} />;
+  const ring = <CalorieRing calories={calories} target={target} />;
+  if (!openProgress) return ring;
+  return (
+    <PressableArea
+      accessibilityLabel={`${sumText(calories)}${target !== 0 ? ` / ${numberText(target)}` : ''} ${t('home.caloriesToday')}. ${tp('open')}`}
+      accessibilityHint={tp('openHint')}
+      onPress={openProgress}
+      noFeedback
+      testID="home-open-progress"
+    >
+      {ring}
+    </PressableArea>
+  );
 }
 
 function GroupTotals() {

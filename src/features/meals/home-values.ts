@@ -6,8 +6,7 @@ import type { Meal } from './api';
 import { mealGroupGrams, TAVIREL_GROUP_KEYS } from './meal-display';
 import type { TavirelGroupKey } from './store';
 
-/** The calorie target when the profile sets none. */
-export const DEFAULT_CALORIE_TARGET = 2000;
+export { calorieTarget, DEFAULT_CALORIE_TARGET, shownTarget } from '@/features/profile';
 
 export type DisplayMode = 'macro' | 'tavirel';
 
@@ -15,17 +14,6 @@ export type DisplayMode = 'macro' | 'tavirel';
 export function displayMode(profile: User | null | undefined): DisplayMode {
   const diet = profile?.diet_type;
   return typeof diet === 'string' && diet.toLowerCase() === 'tavirel' ? 'tavirel' : 'macro';
-}
-
-/** The profile's calorie target; 2000 when it is missing (a target of 0 stays 0). */
-export function calorieTarget(profile: User | null | undefined): number {
-  const target = profile?.calories_target;
-  return typeof target === 'number' && Number.isFinite(target) ? target : DEFAULT_CALORIE_TARGET;
-}
-
-/** A macro target worth showing: set, a number and not 0. */
-export function shownTarget(target: unknown): number | null {
-  return typeof target === 'number' && Number.isFinite(target) && target !== 0 ? target : null;
 }
 
 /** The share of the ring that is drawn: the day's calories over the target (over 1 for 0), 0 to 1. */

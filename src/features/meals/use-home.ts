@@ -2,10 +2,11 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/features/auth';
-import { applyJourneyWrite, journeyWriteFor } from '@/features/journey';
+import { applyJourneyWrite, isWalkthroughRunning, journeyWriteFor } from '@/features/journey';
 import { useUserStore } from '@/features/profile';
 import { TOUR_KEYS, useTour } from '@/features/tour';
 import { createLogger } from '@/lib/log';
+import { withNavLock } from '@/lib/nav-lock';
 
 import { useHomeTour } from './use-demo-tours';
 
@@ -66,4 +67,15 @@ export function useHome() {
   const onLogMealLayout = useCallback(() => setLogMealLaidOut(true), []);
 
   return { isLoading, logMeal, onSignOut, onLogMealLayout };
+}
+
+/**
+ * The calorie ring as a way to the Progress screen: a tap opens it, except while a first-use
+ * walkthrough is offered or runs (the ring is then no control, so the tours keep their zones).
+ */
+export function useRingOpensProgress(): (() => void) | null {
+  const router = useRouter();
+  const walkthrough = useUserStore((s) => isWalkthroughRunning(s.journey?.current_step));
+  const open = useCallback(() => withNavLock(() => router.push('/Progress')), [router]);
+  return walkthrough ? null : open;
 }

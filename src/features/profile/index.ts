@@ -4,4 +4,5 @@
 export { getMe, linkTelegram } from './api';
 export { amountText } from './profile-fields';
 export { useUserStore } from './store';
+export { calorieTarget, DEFAULT_CALORIE_TARGET, shownTarget } from './targets';
 export type { Journey, JourneyData, JourneyStep, Me, User } from './types';

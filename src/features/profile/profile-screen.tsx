@@ -19,15 +19,18 @@ import { useUserStore } from './store';
 import { followLanguage, useProfileActions } from './use-profile-actions';
 
 export interface ProfileScreenProps {
+  /** Drawn under the picture, above the fields: the way to the Progress screen. */
+  top?: ReactNode;
   /** Drawn below the fields: the account's section (reminders, export, deleting the account). */
   below?: ReactNode;
 }
 
 /**
  * The profile tab: picture, the seventeen fields with their one-at-a-time editor, sign-out, and
- * below the fields what the tab puts there (`shell/profile-tab.tsx`: the account's section).
+ * what the tab puts under the picture and below the fields (`shell/profile-tab.tsx`: the way to
+ * Progress, the account's section).
  */
-export function ProfileScreen({ below }: ProfileScreenProps = {}) {
+export function ProfileScreen({ top, below }: ProfileScreenProps = {}) {
   const { t } = useTranslation();
   const { signOut } = useAuth();
   const profile = useUserStore((s) => s.profile);
@@ -90,6 +93,8 @@ export function ProfileScreen({ below }: ProfileScreenProps = {}) {
               </View>
             </PressableArea>
           </View>
+
+          {top}
 
           {PROFILE_FIELDS.map((field) => (
             <ProfileFieldRow

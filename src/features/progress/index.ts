@@ -3,3 +3,5 @@
  * its own route (and web chunk): its route file imports it directly.
  */
 export { isPastDayShown, shownDay, useChosenDay, type ChosenDayState } from './chosen-day';
+export { PROGRESS_NS } from './texts';
+export { ProgressLink } from './progress-link';

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  newPage,
+  screenshot,
+  seedUser,
+  signIn,
+  uniqueEmail,
+  userApi,
+  waitForPath,
+  webUrl,
+  withBrowser,
+} from './support.ts';
+
+withBrowser();
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** A local day `offset` days from today (this process and the browser share the clock and zone). */
+function day(offset = 0): string {
+  const at = new Date();
+  at.setDate(at.getDate() + offset);
+  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
+}
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+const PROFILE = {
+  first_name: 'Ada',
+  calories_target: 2000,
+  protein_target: 120,
+  carbs_target: 220,
+  fat_target: 70,
+  weight_kg: 75,
+  goal_amount_kg: 70,
+  units: 'metric',
+};
+
+/** Saves a meal on a day `offset` days from today at a time of that day. */
+function mealOn(email: string, offset: number, time: string, meal: object) {
+  const local = `${day(offset)}T${time}:00`;
+  return userApi(email, 'POST', '/meals', {
+    ...meal,
+    meal_time_local: local,
+    meal_time_utc: new Date(local).toISOString(),
+    meal_time_tz: timeZone,
+  });
+}
+
+/** A user past the first walkthrough with a few days of meals, signed in on home. */
+async function diaryOf(label: string, user: object, viewport?: { width: number; height: number }) {
+  const email = uniqueEmail(label);
+  await seedUser(email, { user, journey: { current_step: 'demo1:done' } });
+  await mealOn(email, -3, '12:00', {
+    description: 'Feast',
+    nutrition: { calories: 2600, protein: 90, carbs: 300, fat: 110 },
+  });
+  await mealOn(email, -1, '13:00', {
+    description: 'Yesterday’s lunch',
+    nutrition: { calories: 1500, protein: 110, carbs: 160, fat: 50 },
+  });
+  const { context, page } = await newPage(viewport);
+  await page.goto(webUrl);
+  await signIn(page, email);
+  await waitForPath(page, '/');
+  await page.getByTestId('home-open-progress').waitFor();
+  return { email, context, page };
+}
+
+async function openProgress(page: Page) {
+  await page.getByTestId('home-open-progress').click();
+  await waitForPath(page, '/Progress');
+  await page.getByTestId('calorie-bars').waitFor();
+}
+
+/** Adds a weight in the dialog, on a day `offset` days from today (today when 0). */
+async function addWeight(page: Page, weight: string, offset = 0) {
+  await page.getByTestId('progress-add-weight').click();
+  const dialog = page.getByTestId('weight-dialog');
+  await dialog.waitFor();
+  if (offset !== 0) {
+    await page.getByTestId('weight-dialog-change-date').click();
+    const wanted = day(offset);
+    // The calendar opens on the month of today; an earlier month is one arrow back.
+    if (wanted.slice(0, 7) !== day().slice(0, 7))
+      await page.getByTestId('calendar-previous').click();
+    await page.getByTestId(`calendar-day-${wanted}`).click();
+  }
+  await page.getByTestId('weight-dialog-input').fill(weight);
+  await page.getByTestId('weight-dialog-save').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test('Progress: bars against the target, two weights give a trend, and a bar opens its day on home', async () => {
+  const { email, context, page } = await diaryOf('progress', PROFILE);
+  await openProgress(page);
+
+  // Over the target in the ring's red; under it in green.
+  assert.equal(await page.getByTestId(`bar-${day(-3)}`).getAttribute('fill'), '#fa5252');
+  assert.equal(await page.getByTestId(`bar-${day(-1)}`).getAttribute('fill'), '#22bb73');
+  await page.getByTestId('progress-days-logged').getByText('2 of 7').waitFor();
+  await page.getByTestId('average-calories').getByText('2050 / 2000 kcal').waitFor();
+
+  await page.getByTestId('progress-no-weights').waitFor();
+  await addWeight(page, '74.6', -4);
+  await page.getByText('Add one more entry to see your trend.').waitFor();
+  await addWeight(page, '73.8');
+  await page.getByTestId('weight-average-line').waitFor();
+  const pace = (await page.getByTestId('progress-pace').textContent()) ?? '';
+  assert.match(pace, /^Reaching 70 kg: around .+ at this pace$/);
+  // The newest entry is the profile's weight.
+  const { user } = await userApi<{ user: { weight_kg: number } }>(email, 'GET', '/me');
+  assert.equal(user.weight_kg, 73.8);
+  await screenshot(page, 'progress-en-412');
+
+  await page.getByTestId(`progress-day-${day(-1)}`).click();
+  await waitForPath(page, '/');
+  await page.locator('[data-testid="meal-row"][aria-label="Yesterday’s lunch"]').waitFor();
+  assert.equal(await page.getByTestId('meals-list').count(), 1, 'one home, not a second');
+
+  // Opened from the profile, a bar leads to home too.
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await page.getByTestId('profile-open-progress').click();
+  await waitForPath(page, '/Progress');
+  // One navigation per 160 ms: the bar's is not the profile row's.
+  await page.waitForTimeout(200);
+  await page.getByTestId(`progress-day-${day(-3)}`).click();
+  await waitForPath(page, '/');
+  await page.locator('[data-testid="meal-row"][aria-label="Feast"]').waitFor();
+  await context.close();
+});
+
+/** A word of each language's Progress screen. */
+const TITLES = { en: 'Calories per day', ru: 'Калории по дням', es: 'Calorías por día' } as const;
+
+for (const language of ['en', 'ru', 'es'] as const) {
+  test(`Progress in ${language} at 360 and 412 points`, async () => {
+    const { email, context, page } = await diaryOf(
+      `progress-${language}`,
+      { ...PROFILE, language },
+      { width: 412, height: 915 },
+    );
+    for (const [offset, kg] of [
+      [-6, 75.4],
+      [-3, 74.9],
+      [0, 74.2],
+    ] as const) {
+      await userApi(email, 'PUT', `/me/weights/${day(offset)}`, { weight_kg: kg });
+    }
+    // The app takes the account's language when it starts signed in.
+    await page.reload();
+    await page.getByTestId('home-open-progress').waitFor();
+    await openProgress(page);
+    await page.getByText(TITLES[language]).waitFor();
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+      await page.getByTestId('bar-' + day(-3)).waitFor();
+      // Nothing runs off the screen's side.
+      const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.ok(wide <= width, `the page is ${wide} points wide at ${width}`);
+      await screenshot(page, `progress-${language}-${width}`);
+    }
+    await page.getByTestId('progress-weight').scrollIntoViewIfNeeded();
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+      await page.getByTestId('weight-average-line').waitFor();
+      await page.getByTestId('progress-weight').scrollIntoViewIfNeeded();
+      await screenshot(page, `progress-weight-${language}-${width}`);
+    }
+    await context.close();
+  });
+}
