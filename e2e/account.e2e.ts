@@ -144,6 +144,8 @@ test('export the diary as CSV, delete the account, sign in again with the addres
   assert.equal(deleted.status(), 204);
   await waitForPath(page, '/login');
   await page.waitForFunction(() => localStorage.getItem('accessToken') === null);
+  // The alert comes once the phone has forgotten the account's reminders, after the sign-out.
+  for (let tries = 0; alerts.length === 0 && tries < 50; tries++) await page.waitForTimeout(100);
   assert.deepEqual(alerts, [
     'Account deleted\n\nYour Morselo account and everything in it were deleted.',
   ]);
