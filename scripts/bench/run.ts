@@ -10,6 +10,7 @@ const BENCHES = [
   'diary.ts',
   'service-full-day.ts',
   'size.ts',
+  'start.ts',
   'tour.ts',
   'conversation.ts',
   'onboarding.ts',

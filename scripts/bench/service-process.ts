@@ -20,10 +20,14 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** Instances behind the benchmarks' balancer (service-cluster.ts); without it, one process. */
   instances?: number;
+  /** A port of its own choosing; without it, a free one. */
+  port?: number;
+  /** More settings (server/README.md), e.g. the test endpoints or the browser origins. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'morselo-bench-load-'));
   const script = options.instances ? 'scripts/bench/service-cluster.ts' : 'server/main.ts';
   const child = spawn(process.execPath, [script], {
@@ -36,6 +40,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ACCESS_TOKEN_TTL_S: '3600',
       DATABASE_URL: options.databaseUrl ?? '',
       INSTANCES: String(options.instances ?? 1),
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -67,6 +72,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
 /** Signs in as a browser would: the sign-in page, its form, then the code exchange (with PKCE). */
 export async function signIn(url: string, email: string): Promise<string> {
+  return (await signInTokens(url, email)).accessToken;
+}
+
+/** The sign-in of `signIn`, giving both tokens of the answer. */
+export async function signInTokens(
+  url: string,
+  email: string,
+): Promise<{ accessToken: string; refreshToken: string }> {
   const verifier = randomBytes(32).toString('base64url');
   const query = new URLSearchParams({
     client_id: 'google',
@@ -94,7 +107,7 @@ export async function signIn(url: string, email: string): Promise<string> {
   form.set('platform', 'android');
   const exchanged = await fetch(`${url}/api/v1/auth/token`, { method: 'POST', body: form });
   if (!exchanged.ok) throw new Error(`sign-in failed: ${exchanged.status}`);
-  return ((await exchanged.json()) as { accessToken: string }).accessToken;
+  return (await exchanged.json()) as { accessToken: string; refreshToken: string };
 }
 
 /** The resident memory of a process, in MiB (Linux /proc; `ps` elsewhere). */
