@@ -65,13 +65,20 @@ const appleDiscovery = {
   tokenEndpoint: `${BASE_URL}/api/v1/auth/apple/token`,
 };
 
-/**
- * The signed-in state for every screen below it. `onSignOut` runs at once at every sign-out, before
- * any screen sees the signed-out state: the place to empty what belonged to the account. It is
- * taken once, when the session is made.
- */
-export function AuthProvider({ children, onSignOut }: { children: ReactNode; onSignOut?(): void }) {
-  const [session] = useState(() => createSession({ ...platformDeps, onSignOut }));
+export interface AuthProviderProps {
+  children: ReactNode;
+  /**
+   * Runs at once at every sign-out, before any screen sees the signed-out state: the place to
+   * empty what belonged to the account.
+   */
+  onSignOut?(): void;
+  /** Runs when the start-up restore has found a sign-in, before any screen hears of it. */
+  onSignedInStart?(): void;
+}
+
+/** The signed-in state for every screen below it. The callbacks are taken once, with the session. */
+export function AuthProvider({ children, onSignOut, onSignedInStart }: AuthProviderProps) {
+  const [session] = useState(() => createSession({ ...platformDeps, onSignOut, onSignedInStart }));
   const state = useSyncExternalStore(session.subscribe, session.getState);
 
   // PKCE with S256 on both requests: a custom-scheme redirect can be read by another app.

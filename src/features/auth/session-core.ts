@@ -34,6 +34,11 @@ export interface SessionDeps extends SignInDeps {
    * signed-out state.
    */
   onSignOut?(): void;
+  /**
+   * Called once when the start-up restore has found a sign-in, in its account's scope, before the
+   * screens hear of it: the place to ask early for what the first screen will show.
+   */
+  onSignedInStart?(): void;
 }
 
 export type Session = ReturnType<typeof createSession>;
@@ -158,6 +163,7 @@ export function createSession(deps: SessionDeps) {
     } catch (error) {
       log.warn('Auth restore failed:', error);
     }
+    if (state.user) deps.onSignedInStart?.();
     setState({ isLoading: false });
     registerPush('restore');
   }

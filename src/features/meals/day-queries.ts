@@ -13,6 +13,8 @@
  * - An edit the service took replaces the meal in its day's list, and loads that started before it
  *   are dropped. A meal moved to another day leaves the list of the day it was on.
  * - Nothing asked for in an account scope that has ended writes: the cache belongs to the account.
+ * - Today's list asked for at a signed-in start (day-head-start.ts) becomes that day's query the
+ *   moment this code loads, and the list's first showing counts it as its load.
  */
 import { replaceEqualDeep } from '@tanstack/react-query';
 
@@ -23,6 +25,7 @@ import { createLogger } from '@/lib/log';
 import { accountKey, afterMealChange, queryClient, queryKeys, sameKey } from '@/lib/queries';
 
 import { deleteMeal, getMealsForPeriod, type Meal } from './api';
+import { takeHeadStarts } from './day-head-start';
 import { useMealsStore } from './store';
 
 const log = createLogger('[MealsList]');
@@ -78,23 +81,61 @@ export function keepUnchangedMeals(previous: unknown, next: unknown): unknown {
   return same ? before : kept;
 }
 
+/** The day's list from what the service answered: latest first, meals being deleted left out. */
+async function listed(account: string, asked: Promise<Meal[]>): Promise<Meal[]> {
+  try {
+    const meals = await asked;
+    const deleting = deletingIds(account);
+    const kept = deleting.size ? meals.filter((meal) => !deleting.has(meal?.id)) : meals;
+    return sortLatestFirst(kept);
+  } catch (error) {
+    log.error('fetchMeals error:', error);
+    throw error;
+  }
+}
+
 /** The query of one day's meals, latest first. */
 export function dayQuery(account: string, day: string) {
   return {
     queryKey: queryKeys.day(account, day),
     structuralSharing: keepUnchangedMeals,
-    queryFn: async (): Promise<Meal[]> => {
-      try {
-        const { meals } = await getMealsForPeriod(day, addDays(day, 1));
-        const deleting = deletingIds(account);
-        const kept = deleting.size ? meals.filter((meal) => !deleting.has(meal?.id)) : meals;
-        return sortLatestFirst(kept);
-      } catch (error) {
-        log.error('fetchMeals error:', error);
-        throw error;
-      }
-    },
+    queryFn: (): Promise<Meal[]> =>
+      listed(
+        account,
+        getMealsForPeriod(day, addDays(day, 1)).then(({ meals }) => meals),
+      ),
   };
+}
+
+/**
+ * How long after a head start the list's first showing still counts it as its own load: a start
+ * that shows home first gets there well within it; a list first shown later loads afresh.
+ */
+export const HEAD_START_COUNTS_MS = 30_000;
+
+/** Days whose first load a head start made, by key, with the time it was asked for. */
+const headStarted = new Map<string, number>();
+const keyText = (account: string, day: string) => JSON.stringify(queryKeys.day(account, day));
+
+takeHeadStarts(({ account, day, at, scope, meals }) => {
+  const key = keyText(account, day);
+  headStarted.set(key, at);
+  scope.onEnd(() => headStarted.delete(key));
+  void queryClient.prefetchQuery({
+    ...dayQuery(account, day),
+    queryFn: () => listed(account, meals),
+  });
+});
+
+/**
+ * Whether the first showing of `day`'s list finds its load made by a head start; told once, so a
+ * later showing loads again as always.
+ */
+export function headStartLoaded(account: string, day: string, now = Date.now()): boolean {
+  const key = keyText(account, day);
+  const at = headStarted.get(key);
+  headStarted.delete(key);
+  return at !== undefined && now - at < HEAD_START_COUNTS_MS;
 }
 
 /** Loads the days before and after `day` into the cache (none after today) when they are not fresh. */

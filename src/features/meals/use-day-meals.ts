@@ -9,7 +9,7 @@ import { readWholeDecimal } from '@/lib/numbers';
 import { accountKey, queryClient } from '@/lib/queries';
 
 import type { Meal } from './api';
-import { dayQuery, deleteMealMutation, prefetchAdjacentDays } from './day-queries';
+import { dayQuery, deleteMealMutation, headStartLoaded, prefetchAdjacentDays } from './day-queries';
 import { useMealsStore } from './store';
 
 const log = createLogger('[MealsList]');
@@ -77,8 +77,8 @@ export function useDayMeals() {
     if (loaded) prefetchAdjacentDays(account, day);
   }, [account, day, loaded]);
 
-  const latest = useRef({ query, chosen, today });
-  latest.current = { query, chosen, today };
+  const latest = useRef({ query, chosen, today, account, day });
+  latest.current = { query, chosen, today, account, day };
 
   /**
    * Loads the day again; a load already running for it is joined unless `fresh`. Past midnight,
@@ -96,7 +96,8 @@ export function useDayMeals() {
 
   useFocusEffect(
     useCallback(() => {
-      void load(false);
+      // A signed-in start may have asked for this showing's load already, before this code loaded.
+      if (!headStartLoaded(latest.current.account, latest.current.day)) void load(false);
       return () => log.info('[Focus] blurred');
     }, [load]),
   );

@@ -9,6 +9,7 @@ import { useColorScheme } from 'react-native';
 
 import { useAuth } from '@/features/auth/auth-context';
 import { AuthProvider } from '@/features/auth/auth-provider';
+import { startDayHeadStart } from '@/features/meals/day-head-start';
 import { useUserStore } from '@/features/profile/store';
 import { useLanguageBootstrap } from '@/lib/i18n/use-language-bootstrap';
 import { createLogger } from '@/lib/log';
@@ -93,7 +94,7 @@ export function RootLayout() {
   if (!(fontLoaded || fontError) || !languageReady) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <AuthProvider onSignOut={clearAccountData}>
+      <AuthProvider onSignOut={clearAccountData} onSignedInStart={startDayHeadStart}>
         <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
           <InnerApp />
         </ThemeProvider>

@@ -1,4 +1,5 @@
 import { createSession, type SessionDeps } from '@/features/auth/session-core';
+import { currentScope } from '@/lib/account-scope';
 import { authedFetch, ensureFreshTokenFromServices } from '@/lib/http';
 import { consoleLines } from '@/test/console-guard';
 import { secretStore, storedTokens } from '@/test/memory-token-cache';
@@ -172,6 +173,32 @@ describe('restore', () => {
     expect(storedTokens.size).toBe(0);
     expect(stub.seen('POST /api/v1/push/unregister')).toHaveLength(0);
   });
+  test.each([
+    ['a live stored token', () => makeJwt({ sub: '7', exp: nowS() + 3600 }), 'ok', true],
+    ['an expired token that refreshes', () => makeJwt({ sub: '7', exp: nowS() - 5 }), 'ok', true],
+    ['no stored sign-in', () => null, 'ok', false],
+    ['a refused refresh', () => makeJwt({ sub: '7', exp: nowS() - 5 }), 'refused', false],
+  ])(
+    'the signed-in start hook runs once, in the account, before the screens hear: %s',
+    async (_name, access, refresh, called) => {
+      const token = access();
+      if (token) {
+        storedTokens.set('accessToken', token);
+        storedTokens.set('refreshToken', makeRefreshToken('old'));
+      }
+      if (refresh === 'refused') stub.handle(() => ({ status: 401, raw: 'revoked' }));
+      const seen: { account: string | null; loading: boolean }[] = [];
+      const session = createSession(
+        makeDeps({
+          onSignedInStart: () =>
+            seen.push({ account: currentScope().accountId, loading: session.getState().isLoading }),
+        }),
+      );
+      await session.restore();
+      await session.restore();
+      expect(seen).toEqual(called ? [{ account: '7', loading: true }] : []);
+    },
+  );
 });
 
 describe('refresh', () => {

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deleteMeal, getMealsForPeriod, type Meal } from '@/features/meals/api';
+import { startDayHeadStart } from '@/features/meals/day-head-start';
+import { HEAD_START_COUNTS_MS } from '@/features/meals/day-queries';
 import { MealsList } from '@/features/meals/meals-list';
 import { useMealsStore } from '@/features/meals/store';
 import { ApiError } from '@/lib/http';
 import { NetworkError } from '@/lib/network-error';
+import { signInAs, signOutOfAccount } from '@/test/account';
 import { consoleLines } from '@/test/console-guard';
 import { inScreenOrder } from '@/test/list-order';
 import { renderWithProviders } from '@/test/render';
@@ -118,6 +121,74 @@ describe('what the list area shows', () => {
     expect(screen.getByText('No meals logged today.')).toBeTruthy();
     expect(screen.getByText('Add a meal to see it here.')).toBeTruthy();
     expect(screen.queryByTestId('dummy-bottom-padding')).toBeNull();
+  });
+});
+
+describe('a signed-in start', () => {
+  /** Loads of today's list (the days around it load ahead once it is shown). */
+  const todaysLoads = () => getMeals.mock.calls.filter(([from]) => from === '2025-03-07').length;
+  // The start asks for the day before the list's code has run; the list's first showing takes that
+  // load over instead of sending its own.
+  test.each([
+    ['answered before the list shows', true],
+    ['still on its way when the list shows', false],
+  ])('one request for the day, %s', async (_name, answeredFirst) => {
+    signInAs('7');
+    const answer = Promise.withResolvers<ReturnType<typeof period>>();
+    getMeals.mockReturnValue(answer.promise);
+    startDayHeadStart();
+    expect(getMeals).toHaveBeenCalledWith('2025-03-07', '2025-03-08');
+    if (answeredFirst) await act(async () => answer.resolve(period([breakfast, lunch])));
+    await renderWithProviders(<MealsList />);
+    if (answeredFirst) expect(screen.queryByText('Loading meals...')).toBeNull();
+    else expect(screen.getByText('Loading meals...')).toBeTruthy();
+    await act(async () => answer.resolve(period([breakfast, lunch])));
+    expect(titles()).toEqual(['Soup', 'Porridge']);
+    expect(todaysLoads()).toBe(1);
+  });
+
+  test('a failed early load shows its error with the retry link, which loads again', async () => {
+    signInAs('7');
+    getMeals.mockRejectedValueOnce(new ApiError(500, 'boom'));
+    startDayHeadStart();
+    await renderWithProviders(<MealsList />);
+    await flush();
+    expect(
+      screen.getByText('Error: The service has a problem. Please try again later.'),
+    ).toBeTruthy();
+    expect(todaysLoads()).toBe(1);
+    getMeals.mockResolvedValueOnce(period([breakfast]));
+    await fireEvent.press(screen.getByText('Tap to retry'));
+    await flush();
+    expect(titles()).toEqual(['Porridge']);
+  });
+
+  test('a list first shown long after the start loads afresh', async () => {
+    signInAs('7');
+    getMeals.mockResolvedValue(period([breakfast]));
+    startDayHeadStart();
+    await flush();
+    jest.advanceTimersByTime(HEAD_START_COUNTS_MS);
+    getMeals.mockResolvedValue(period([breakfast, lunch]));
+    await renderWithProviders(<MealsList />);
+    await flush();
+    expect(todaysLoads()).toBe(2);
+    expect(titles()).toEqual(['Soup', 'Porridge']);
+  });
+
+  test('nothing is asked for without an account, and a sign-out drops what was asked', async () => {
+    startDayHeadStart();
+    expect(getMeals).not.toHaveBeenCalled();
+    signInAs('7');
+    const answer = Promise.withResolvers<ReturnType<typeof period>>();
+    getMeals.mockReturnValue(answer.promise);
+    startDayHeadStart();
+    signOutOfAccount();
+    signInAs('8');
+    getMeals.mockResolvedValue(period([lunch]));
+    await renderWithProviders(<MealsList />);
+    await act(async () => answer.resolve(period([breakfast])));
+    expect(titles()).toEqual(['Soup']);
   });
 });
 
