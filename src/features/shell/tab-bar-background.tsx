@@ -8,7 +8,7 @@ const [green, blue] = brandGradient.colors;
 const [greenAt, blueAt] = brandGradient.tabBarStops;
 
 /** The curved gradient band behind the tab bar, rising towards both edges. */
-export function TabBarBackground() {
+export default function TabBarBackground() {
   const { width } = useWindowDimensions();
   const height = sizes.tabBarBackgroundHeight + useSafeAreaInsets().bottom;
   const edge = sizes.tabBarCurveEdge;

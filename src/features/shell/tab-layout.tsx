@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +8,11 @@ import { Icon, type IconSpec } from '@/components/ui/icon';
 import { useAuth } from '@/features/auth/auth-context';
 import { colors, fontSizes, lineHeights, sizes, spacing } from '@/theme';
 
-import { TabBarBackground } from './tab-bar-background';
 import { DRAW_TABS_WHILE_RESTORING } from './tabs-while-restoring';
+
+// The curved band is vector drawing: it loads after the first screen (on the web in a chunk of its
+// own, shared with home's ring), so the way to the login form carries no vector library.
+const TabBarBackground = lazy(() => import('./tab-bar-background'));
 
 interface Tab {
   name: string;
@@ -60,7 +64,11 @@ export function TabLayout() {
         tabBarStyle: [styles.tabBar, { height: sizes.tabBarHeight + insets.bottom }],
         tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconBox,
-        tabBarBackground: () => <TabBarBackground />,
+        tabBarBackground: () => (
+          <Suspense fallback={null}>
+            <TabBarBackground />
+          </Suspense>
+        ),
       }}
     >
       {TABS.map(({ name, title, icon, defaultSize }) => (

@@ -1,15 +1,33 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import { createInstance, type ParseKeys } from 'i18next';
+import { createInstance, type BackendModule, type ParseKeys } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { I18nManager } from 'react-native';
 
 import { en, type Catalog, type CatalogShape } from './locales/en';
-import { es } from './locales/es';
-import { ru } from './locales/ru';
 
-export { en, es, ru };
+export { en };
 export type { Catalog, CatalogShape };
+
+/**
+ * The other languages' "common" catalogs, each loaded the first time the app changes to its
+ * language: on the web each is a chunk of its own, so the way to the login form carries English
+ * (every language's fallback) and the language in use only. i18next loads a language before it
+ * changes to it, so nothing draws in a language whose texts have not arrived.
+ */
+const LATER_CATALOGS: Partial<Record<string, () => Promise<Catalog>>> = {
+  ru: () => import('./locales/ru').then((module) => module.ru),
+  es: () => import('./locales/es').then((module) => module.es),
+};
+
+/** i18next's loader of missing catalogs; a language or namespace without one reads as empty. */
+const catalogsOnDemand: BackendModule = {
+  type: 'backend',
+  callbackApi: false,
+  init: () => undefined,
+  read: (language: string, namespace: string) =>
+    (namespace === 'common' && LATER_CATALOGS[language]?.()) || Promise.resolve({}),
+};
 
 /** Plain-store key of the chosen language. */
 export const LANG_STORAGE_KEY = 'lang';
@@ -36,15 +54,20 @@ declare module 'i18next' {
  */
 export const i18n = createInstance();
 
-void i18n.use(initReactI18next).init({
-  resources: { en: { common: en }, ru: { common: ru }, es: { common: es } },
-  lng: 'en',
-  fallbackLng: 'en',
-  ns: ['common'],
-  defaultNS: 'common',
-  interpolation: { escapeValue: false },
-  initAsync: false,
-});
+void i18n
+  .use(catalogsOnDemand)
+  .use(initReactI18next)
+  .init({
+    resources: { en: { common: en } },
+    // English comes with the code; the other languages load through `catalogsOnDemand`.
+    partialBundledLanguages: true,
+    lng: 'en',
+    fallbackLng: 'en',
+    ns: ['common'],
+    defaultNS: 'common',
+    interpolation: { escapeValue: false },
+    initAsync: false,
+  });
 
 I18nManager.allowRTL(false);
 I18nManager.forceRTL(false);

@@ -37,6 +37,28 @@ describe('lookup', () => {
   });
 });
 
+test('a switch draws in the new language only once its catalog has come, which loads once', async () => {
+  // A fresh start's instance: only English has come with the code.
+  let i18n!: typeof import('@/lib/i18n').i18n;
+  jest.isolateModules(() => ({ i18n } = require('@/lib/i18n')));
+  expect(i18n.hasResourceBundle('ru', 'common')).toBe(false);
+  const heard: [string, string][] = [];
+  const hear = (language: string) => heard.push([language, i18n.t('units.kcal')]);
+  i18n.on('languageChanged', hear);
+  const switching = i18n.changeLanguage('ru');
+  // Until Russian has loaded, everything still draws in English.
+  expect([i18n.language, heard]).toEqual(['en', []]);
+  await switching;
+  await i18n.changeLanguage('en');
+  await i18n.changeLanguage('ru');
+  i18n.off('languageChanged', hear);
+  expect(heard).toEqual([
+    ['ru', 'ккал'],
+    ['en', 'kcal'],
+    ['ru', 'ккал'],
+  ]);
+});
+
 describe('bootstrap', () => {
   test.each([
     ['a stored choice wins over the device', 'es', 'ru', 'es'],
