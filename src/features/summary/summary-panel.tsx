@@ -1,11 +1,19 @@
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Dimensions, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { Pill } from '@/components/ui/pill';
 import { Text } from '@/components/ui/text';
+import { motionMs } from '@/lib/reduced-motion';
 import { colors, radii, shadows, spacing } from '@/theme';
 
 /** The panel's height: 48 % of the window, taken once when this code loads. */
@@ -13,25 +21,31 @@ export const PANEL_HEIGHT = Math.round(Dimensions.get('window').height * 0.48);
 export const OPEN_MS = 320;
 export const CLOSE_MS = 220;
 
+const slide = (toValue: number, duration: number) => ({
+  toValue,
+  duration: motionMs(duration),
+  easing: Easing.inOut(Easing.quad),
+  // On a phone the slide runs on the UI thread; a browser has no native driver.
+  useNativeDriver: Platform.OS !== 'web',
+});
+
 /**
- * The panel's place, animated on the UI thread: shown at once and rising in 320 ms on open; going
- * down in 220 ms on close and hidden when it is down.
+ * The panel's place: shown at once and rising in 320 ms on open; going down in 220 ms on close and
+ * hidden when it is down (at once, both, with reduced motion). A new move stops the one running.
  */
 export function usePanel() {
   const [shown, setShown] = useState(false);
-  const offset = useSharedValue(PANEL_HEIGHT);
+  const [offset] = useState(() => new Animated.Value(PANEL_HEIGHT));
   const open = useCallback(() => {
     setShown(true);
-    offset.set(withTiming(0, { duration: OPEN_MS }));
+    Animated.timing(offset, slide(0, OPEN_MS)).start();
   }, [offset]);
   const close = useCallback(() => {
-    offset.set(
-      withTiming(PANEL_HEIGHT, { duration: CLOSE_MS }, (finished) => {
-        if (finished) scheduleOnRN(setShown, false);
-      }),
-    );
+    Animated.timing(offset, slide(PANEL_HEIGHT, CLOSE_MS)).start(({ finished }) => {
+      if (finished) setShown(false);
+    });
   }, [offset]);
-  const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  const [style] = useState(() => ({ transform: [{ translateY: offset }] }));
   return { shown, open, close, style };
 }
 

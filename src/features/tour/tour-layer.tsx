@@ -1,83 +1,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  Easing,
-  ReduceMotion,
-  useAnimatedProps,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
 
 import { palette } from '@/theme';
 
-import { dimPath, holeFor, placeTooltip, type Hole } from './cutout';
+import { holeFor, placeTooltip, type Hole } from './cutout';
+import { DimLayer } from './dim-layer';
 import { measureUntilReady } from './measure-element';
 import type { Frame, TourOverlaySettings, TourRegistry, TourStep } from './tour-core';
 import { TourTooltip } from './tour-tooltip';
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
-
 const DEFAULT_BACKDROP = palette.tourBackdrop;
-/** How long the cut-out takes to move from one zone to the next (none with reduced motion). */
-const MOVE_MS = 280;
-
-/** The cut-out, moved on the UI thread; it jumps into place when the tour first shows. */
-function DimLayer({
-  hole,
-  area,
-  color,
-}: {
-  hole: Hole;
-  area: { width: number; height: number };
-  color: string;
-}) {
-  const x = useSharedValue(hole.x);
-  const y = useSharedValue(hole.y);
-  const width = useSharedValue(hole.width);
-  const height = useSharedValue(hole.height);
-  const radius = useSharedValue(hole.radius);
-  const areaWidth = useSharedValue(area.width);
-  const areaHeight = useSharedValue(area.height);
-
-  useEffect(() => {
-    const timing = {
-      duration: MOVE_MS,
-      easing: Easing.out(Easing.cubic),
-      reduceMotion: ReduceMotion.System,
-    };
-    x.value = withTiming(hole.x, timing);
-    y.value = withTiming(hole.y, timing);
-    width.value = withTiming(hole.width, timing);
-    height.value = withTiming(hole.height, timing);
-    radius.value = withTiming(hole.radius, timing);
-  }, [hole, x, y, width, height, radius]);
-
-  useEffect(() => {
-    areaWidth.value = area.width;
-    areaHeight.value = area.height;
-  }, [area, areaWidth, areaHeight]);
-
-  const animatedProps = useAnimatedProps(() => ({
-    d: dimPath(
-      areaWidth.value,
-      areaHeight.value,
-      x.value,
-      y.value,
-      width.value,
-      height.value,
-      radius.value,
-    ),
-  }));
-
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width={area.width} height={area.height}>
-        <AnimatedPath animatedProps={animatedProps} fill={color} fillRule="evenodd" />
-      </Svg>
-    </View>
-  );
-}
 
 interface Target {
   showing: number;
