@@ -6,6 +6,7 @@
 // (e2e/size-budget.test.ts). Files named on the command line select what runs.
 import { spawn } from 'node:child_process';
 import { glob, mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,22 +18,60 @@ import { exportWeb } from '../scripts/web-export.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-function startService(env: NodeJS.ProcessEnv): Promise<() => void> {
+/** Starts the service; the stop it gives ends once the process has exited (its port is free). */
+function startService(env: NodeJS.ProcessEnv): Promise<() => Promise<void>> {
   const child = spawn(process.execPath, ['server/main.ts'], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Morselo service listening on')) resolve(() => child.kill('SIGTERM'));
+      if (output.includes('Morselo service listening on'))
+        resolve(() => {
+          child.kill('SIGTERM');
+          return exited;
+        });
     });
     child.once('exit', (code) =>
       reject(new Error(`the service exited (${code}) before it listened:\n${output}`)),
     );
   });
+}
+
+/**
+ * What the tests may ask of the runner, which owns the service: `POST /service/stop` ends it and
+ * answers once it has exited; `POST /service/start` starts it again on the same port and data.
+ */
+async function serveControl(service: {
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const action =
+      req.method === 'POST' && req.url === '/service/stop'
+        ? service.stop
+        : req.method === 'POST' && req.url === '/service/start'
+          ? service.start
+          : null;
+    if (!action) {
+      res.writeHead(404).end();
+      return;
+    }
+    action().then(
+      () => res.writeHead(204).end(),
+      (error: unknown) => res.writeHead(500).end(String(error)),
+    );
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }
 
 /** Tests of what a development bundle reports (React's warnings): they run on a `--dev` export. */
@@ -70,7 +109,8 @@ function runTests(testFiles: string[], env: NodeJS.ProcessEnv): Promise<number> 
 
 let status = 1;
 const servers: Awaited<ReturnType<typeof serveWeb>>[] = [];
-let stopService: (() => void) | undefined;
+let stopService: (() => Promise<void>) | undefined;
+let control: Awaited<ReturnType<typeof serveControl>> | undefined;
 try {
   // The Android export runs beside the web export and the browser tests; it is awaited last.
   const android = named.length ? null : exportAndroid(androidDist);
@@ -82,7 +122,7 @@ try {
   devExport?.catch(() => undefined);
 
   servers.push(await serveWeb(dist, webPort));
-  stopService = await startService({
+  const serviceEnv = {
     ...process.env,
     PORT: String(servicePort),
     HOST: '127.0.0.1',
@@ -92,6 +132,17 @@ try {
     MORSELO_TEST_ADMIN: '1',
     ALLOWED_REDIRECT_URIS: [webUrl, devWebUrl].join(','),
     CORS_ORIGINS: [webUrl, devWebUrl].join(','),
+  };
+  stopService = await startService(serviceEnv);
+  control = await serveControl({
+    async stop() {
+      const stop = stopService;
+      stopService = undefined;
+      await stop?.();
+    },
+    async start() {
+      stopService ??= await startService(serviceEnv);
+    },
   });
 
   const env = {
@@ -100,6 +151,7 @@ try {
     E2E_SERVICE_URL: serviceUrl,
     E2E_WEB_DIST: dist,
     E2E_ANDROID_DIST: androidDist,
+    E2E_CONTROL_URL: control.url,
   };
   status = releaseTests.length ? await runTests(releaseTests, env) : 0;
   if (devExport) {
@@ -116,7 +168,8 @@ try {
 } catch (error) {
   console.error(error);
 } finally {
-  stopService?.();
+  await stopService?.();
+  await control?.close();
   await Promise.all(servers.map((server) => server.close()));
   for (const dir of [dist, devDist, dataDir, androidDist])
     await rm(dir, { recursive: true, force: true });

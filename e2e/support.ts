@@ -189,3 +189,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(artifacts, { recursive: true });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
+
+const controlUrl = process.env.E2E_CONTROL_URL ?? '';
+
+async function runnerControl(route: string) {
+  if (!controlUrl)
+    throw new Error('E2E_CONTROL_URL is not set: run the browser tests through e2e/run.ts');
+  const response = await fetch(controlUrl + route, { method: 'POST' });
+  if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
+}
+
+/** Stops the service (the runner owns it); resolves once it no longer listens. */
+export const stopService = () => runnerControl('/service/stop');
+
+/** Starts the service again, on the same address and data; resolves once it listens. */
+export const startServiceAgain = () => runnerControl('/service/start');
