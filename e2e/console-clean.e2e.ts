@@ -134,7 +134,7 @@ test('a new user: sign-in, the six onboarding pages, the walkthrough card and th
   });
 });
 
-test('a day: a meal logged, shown on home, edited; the summary; a recipe kept and opened; the profile', async () => {
+test('a day: a meal logged, edited, kept as a favourite and logged again; a quick add; the summary; a recipe; the profile', async () => {
   await journey('day', { journey: { current_step: 'demo1:done' } }, async (page) => {
     await waitForPath(page, '/');
     await page.getByTestId('home-log-meal').click();
@@ -157,6 +157,26 @@ test('a day: a meal logged, shown on home, edited; the summary; a recipe kept an
     await waitForPath(page, '/');
     const breakfast = page.locator('[data-testid="meal-row"][aria-label="Breakfast"]');
     await breakfast.waitFor();
+
+    // Marked as a favourite on its row, logged again from Log Meal after a look at its values, and
+    // a quick add.
+    await page.getByTestId('meal-card').filter({ has: breakfast }).getByTestId('meal-star').click();
+    await page.getByTestId('home-log-meal').click();
+    await waitForPath(page, '/LogMeal');
+    await page
+      .locator('[data-testid="quick-meal"][aria-label="Breakfast, Favourite"]')
+      .click({ delay: 600 });
+    await page.getByTestId('quick-meal-log').click();
+    await waitForPath(page, '/');
+    await page.getByTestId('home-log-meal').click();
+    await waitForPath(page, '/LogMeal');
+    await page.getByTestId('quick-add').click();
+    await page.getByTestId('quick-add-name').fill('Apple');
+    await page.getByTestId('quick-add-calories').fill('52,5');
+    await page.getByTestId('quick-add-log').click();
+    await waitForPath(page, '/');
+    const apple = page.locator('[data-testid="meal-row"][aria-label="Apple"]');
+    await apple.waitFor();
 
     await page.getByTestId('summary-button').click();
     await waitForPath(page, '/SummaryScreen');
@@ -189,14 +209,18 @@ test('a day: a meal logged, shown on home, edited; the summary; a recipe kept an
     // The meal deleted from home: the row swiped open, the dialog confirmed.
     await page.getByRole('tab', { name: /Meals/ }).click();
     await waitForPath(page, '/');
-    const box = (await breakfast.boundingBox())!;
+    const box = (await apple.boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++)
       await page.mouse.move(box.x + box.width - 20 - step * 30, box.y + box.height / 2);
     await page.mouse.up();
-    await page.getByRole('button', { name: 'Delete Meal', exact: true }).click();
+    await page
+      .getByTestId('meal-swipe')
+      .filter({ has: apple })
+      .getByRole('button', { name: 'Delete Meal', exact: true })
+      .click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await breakfast.waitFor({ state: 'detached' });
+    await apple.waitFor({ state: 'detached' });
   });
 });

@@ -132,7 +132,7 @@ async function longPress(page: Page, title: string) {
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
-test('the day in macro mode: meals latest first with their totals; a delete changes them, a failed one puts the meal back', async () => {
+test('the day in macro mode: meals latest first with their totals; a delete changes them, a refused one puts the meal back, one without an answer is kept', async () => {
   const { email, context, page } = await homeOf(
     'macro',
     { calories_target: 2000, protein_target: 120, carbs_target: 250, fat_target: 70 },
@@ -176,23 +176,32 @@ test('the day in macro mode: meals latest first with their totals; a delete chan
   await addFault({
     path: `/api/v1/meals/${pasta.id}`,
     method: 'DELETE',
-    status: 500,
-    body: 'store down',
+    status: 403,
+    body: 'not yours',
     times: 1,
   });
   await swipeAndPress(page, 'Pasta', 'Delete Meal');
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await page.getByText('The service has a problem. Please try again later.').waitFor();
+  await page.getByText('The service did not accept this.').waitFor();
   await screenshot(page, 'home-delete-failed');
-  // A dropped connection reads as the catalog's network text, not the browser's own words.
-  // (The browser sends a request again once when its connection closes unanswered.)
-  await addFault({ path: `/api/v1/meals/${pasta.id}`, method: 'DELETE', drop: true });
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await page.getByText('Network error or server unreachable').waitFor();
-  assert.equal(await page.getByText('Failed to fetch').count(), 0);
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   assert.deepEqual(await rowTitles(page), ['Pasta', 'Porridge']);
   assert.match(await text(page, 'calorie-ring'), /1050\s*\/ 2000/);
+
+  // A delete that gets no answer (a 5xx, a dropped connection) is kept and sent once the service
+  // answers again; the meal stays out meanwhile, and no browser wording shows.
+  await addFault({ path: `/api/v1/meals/${pasta.id}`, method: 'DELETE', drop: true });
+  await swipeAndPress(page, 'Pasta', 'Delete Meal');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByText('Are you sure you want to delete').waitFor({ state: 'detached' });
+  assert.deepEqual(await rowTitles(page), ['Porridge']);
+  assert.equal(await page.getByText('Failed to fetch').count(), 0);
+  await clearFaults();
+  for (let tries = 0; (await mealsOnService(email)).some((m) => m.id === pasta.id); tries++) {
+    assert.ok(tries < 100, 'the kept delete was not sent');
+    await page.waitForTimeout(200);
+  }
+  assert.deepEqual(await rowTitles(page), ['Porridge']);
   await context.close();
 });
 

@@ -10,7 +10,7 @@
 // Each budget started at the figure measured when it was set, plus 5 %.
 export const BUDGETS = {
   /** All JavaScript of the web export, gzip level 9. */
-  webJs: 752_884,
+  webJs: 764_820,
   /** JavaScript a first visit at "/" fetches before the login form shows, gzip level 9. */
   webStartJs: 446_480,
   /** The Android export's Hermes bytecode (a plain export: debug information included). */

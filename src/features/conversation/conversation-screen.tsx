@@ -1,4 +1,4 @@
-import { useMemo, type ComponentType, type RefObject } from 'react';
+import { useMemo, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -64,6 +64,8 @@ export interface ConversationScreenProps<R extends object> {
   barLook: InputBarLook;
   /** A strip of the bar's colour under it, across the bottom inset. */
   insetStrip?: boolean;
+  /** Drawn just above the input bar, over the foot of the messages (the usual meals). */
+  aboveBar?: ReactNode;
 }
 
 /**
@@ -88,6 +90,7 @@ export function ConversationScreen<R extends object>({
   onPick,
   barLook,
   insetStrip = false,
+  aboveBar,
 }: ConversationScreenProps<R>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
@@ -155,6 +158,16 @@ export function ConversationScreen<R extends object>({
           answerText={texts.tourAnswer}
           awaitingConfirmation={awaiting}
         />
+        {aboveBar ? (
+          <View
+            style={[
+              styles.aboveBar,
+              { bottom: spacing.aboveInputBar + bar.barHeight + (barLook.bottomOffset ?? 0) },
+            ]}
+          >
+            {aboveBar}
+          </View>
+        ) : null}
         {image ? (
           <PendingPhoto
             image={image}
@@ -191,6 +204,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   confirmSpace: { height: sizes.confirmScrollSpace },
+  aboveBar: { position: 'absolute', left: 0, right: 0 },
   insetStrip: {
     position: 'absolute',
     left: 0,

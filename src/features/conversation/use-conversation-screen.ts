@@ -37,13 +37,14 @@ export function useConversationScreen<R extends object>({
   const scrollNow = useCallback(() => scrollToEnd(), [scrollToEnd]);
   const bar = useInputBarSpace(scrollNow);
 
+  // Back to the home screen below when there is one (its list reloads as it comes into view),
+  // else home in place of this screen: never a second home on the stack.
+  const leave = useCallback(() => router.dismissTo('/'), [router]);
   const conversation = useConversation<R>({
     ...options,
     beforeAction: () => tour.stop(),
-    // Back to the home screen below when there is one (its list reloads as it comes into view),
-    // else home in place of this screen: never a second home on the stack.
-    leave: () => router.dismissTo('/'),
+    leave,
   });
 
-  return { goBack, phrases, tour, listRef, scrollToEnd, scrollNow, bar, conversation };
+  return { goBack, leave, phrases, tour, listRef, scrollToEnd, scrollNow, bar, conversation };
 }

@@ -1,55 +1,19 @@
 import { authedFetch, ensureOk, parseJsonSafe } from '@/lib/http';
 import { localDateTimeText } from '@/lib/local-date';
+import type { Meal, MealTimes } from '@/lib/meal-record';
 import { NetworkError, UNREACHABLE } from '@/lib/network-error';
 import { deviceTimeZone } from '@/lib/time-zone';
 import { appendImage, type PickedImage } from '@/lib/upload';
 
-export type GroupKey = 'group_1' | 'group_2' | 'group_3' | 'group_4' | 'forbidden';
-
-/** Energy and macros of a meal; any key may be missing and further keys ride along. */
-export interface Nutrition {
-  calories?: number;
-  protein?: number;
-  carbs?: number;
-  fat?: number;
-  [key: string]: unknown;
-}
-
-export interface GroupItem {
-  name: string;
-  /** Grams as a rule; a non-number counts as 0 wherever quantities are added up. */
-  quantity: unknown;
-  unit?: string;
-  [key: string]: unknown;
-}
-
-export interface TavirelPayload {
-  groups?: Partial<Record<GroupKey, GroupItem[]>>;
-  [key: string]: unknown;
-}
-
-export interface MealTimes {
-  meal_time_utc: string;
-  meal_time_local: string;
-  meal_time_tz: string;
-}
-
-/** The service's conversation state on a proposal; the app only touches `clarification`. */
-export interface MealConversation {
-  clarification?: string;
-  [key: string]: unknown;
-}
-
-/** One meal or proposal exactly as the service sent it: keys the app does not read survive. */
-export interface Meal extends Partial<MealTimes> {
-  id?: number | string;
-  description?: string;
-  picture_link?: string;
-  nutrition?: Nutrition;
-  tavirel?: TavirelPayload;
-  conversation?: MealConversation;
-  [key: string]: unknown;
-}
+export type {
+  GroupItem,
+  GroupKey,
+  Meal,
+  MealConversation,
+  MealTimes,
+  Nutrition,
+  TavirelPayload,
+} from '@/lib/meal-record';
 
 export interface MealsPeriod {
   ok: boolean;
@@ -115,14 +79,24 @@ export function getDeviceMealTimes(): MealTimes {
   };
 }
 
-function withMealTimes(meal: Meal): Meal {
+/** The meal with its three times, all from one clock reading now when any is missing. */
+export function withMealTimes(meal: Meal): Meal {
   if (meal.meal_time_utc && meal.meal_time_local && meal.meal_time_tz) return meal;
   return { ...meal, ...getDeviceMealTimes() };
 }
 
-async function postMeal(path: string, meal: Meal): Promise<Meal> {
+/** How a save is sent: with an `Idempotency-Key`, a repeat of it is answered as the first. */
+export interface SaveOptions {
+  idempotencyKey?: string;
+}
+
+const keyHeaders = (options: SaveOptions) =>
+  options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
+
+async function postMeal(path: string, meal: Meal, options: SaveOptions = {}): Promise<Meal> {
   const response = await authedFetch(path, {
     method: 'POST',
+    headers: keyHeaders(options),
     body: JSON.stringify(withMealTimes(meal)),
   });
   await ensureOk(response);
@@ -153,21 +127,29 @@ export function clarifyMeal(meal: Meal): Promise<Meal> {
 }
 
 /** Saves an accepted proposal as a meal. */
-export function saveMeal(meal: Meal): Promise<Meal> {
-  return postMeal('/api/v1/meals', meal);
+export function saveMeal(meal: Meal, options?: SaveOptions): Promise<Meal> {
+  return postMeal('/api/v1/meals', meal, options);
 }
 
-export async function updateMeal(id: number | string, patch: object): Promise<unknown> {
+export async function updateMeal(
+  id: number | string,
+  patch: object,
+  options: SaveOptions = {},
+): Promise<unknown> {
   const response = await authedFetch(`/api/v1/meals/${id}`, {
     method: 'PATCH',
+    headers: keyHeaders(options),
     body: JSON.stringify(patch),
   });
   await ensureOk(response);
   return response.json();
 }
 
-export async function deleteMeal(id: number | string): Promise<unknown> {
-  const response = await authedFetch(`/api/v1/meals/${id}`, { method: 'DELETE' });
+export async function deleteMeal(id: number | string, options: SaveOptions = {}): Promise<unknown> {
+  const response = await authedFetch(`/api/v1/meals/${id}`, {
+    method: 'DELETE',
+    headers: keyHeaders(options),
+  });
   await ensureOk(response);
   return response.json();
 }

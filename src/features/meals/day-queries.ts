@@ -12,6 +12,10 @@
  *   held it as the delete started).
  * - An edit the service took replaces the meal in its day's list, and loads that started before it
  *   are dropped. A meal moved to another day leaves the list of the day it was on.
+ * - Saves still in the account's queue are part of each list: a load shows them applied, and every
+ *   change of the queue draws the cached lists again. A meal the service saved takes the place of
+ *   its queued copy; the days of saves the queue dropped load again, and a drop the user did not
+ *   hear of at once is told in an alert.
  * - Nothing asked for in an account scope that has ended writes: the cache belongs to the account.
  * - Today's list asked for at a signed-in start (day-head-start.ts) becomes that day's query the
  *   moment this code loads, and the list's first showing counts it as its load.
@@ -19,13 +23,25 @@
 import { replaceEqualDeep } from '@tanstack/react-query';
 
 import { shownDay, useChosenDay } from '@/features/progress';
+import {
+  mealSaveQueue,
+  onMealSaveEvent,
+  QUICK_LOG_NS,
+  withQueuedSaves,
+  type MealRef,
+  type QueuedSave,
+} from '@/features/quick-log';
 import { currentScope } from '@/lib/account-scope';
+import { showAlert } from '@/lib/alert';
+import { i18n } from '@/lib/i18n';
 import { addDays, localToday } from '@/lib/local-date';
 import { createLogger } from '@/lib/log';
 import { accountKey, afterMealChange, queryClient, queryKeys, sameKey } from '@/lib/queries';
+import { screenMessage } from '@/lib/screen-message';
 
-import { deleteMeal, getMealsForPeriod, type Meal } from './api';
+import { getMealsForPeriod, normalizeMeal, type Meal } from './api';
 import { takeHeadStarts } from './day-head-start';
+import { removeMeal } from './meal-saves';
 import { useMealsStore } from './store';
 
 const log = createLogger('[MealsList]');
@@ -47,8 +63,8 @@ const DELETE_KEY = 'delete-meal';
 
 export interface DeleteVariables {
   meal: Meal;
-  /** The meal's id as the service takes it. */
-  id: number;
+  /** The meal's id as the queue takes it (a local id for a meal still queued). */
+  id: MealRef;
   /** The day whose list shows the meal. */
   day: string;
 }
@@ -81,13 +97,19 @@ export function keepUnchangedMeals(previous: unknown, next: unknown): unknown {
   return same ? before : kept;
 }
 
-/** The day's list from what the service answered: latest first, meals being deleted left out. */
-async function listed(account: string, asked: Promise<Meal[]>): Promise<Meal[]> {
+/**
+ * The day's list from what the service answered: latest first, meals being deleted left out, the
+ * account's queued saves applied.
+ */
+async function listed(account: string, day: string, asked: Promise<Meal[]>): Promise<Meal[]> {
+  // The account's queue starts with its first day load: what an earlier start kept is sent, and
+  // shows in the lists meanwhile.
+  mealSaveQueue();
   try {
     const meals = await asked;
     const deleting = deletingIds(account);
     const kept = deleting.size ? meals.filter((meal) => !deleting.has(meal?.id)) : meals;
-    return sortLatestFirst(kept);
+    return sortLatestFirst(await withQueued(day, kept));
   } catch (error) {
     log.error('fetchMeals error:', error);
     throw error;
@@ -102,6 +124,7 @@ export function dayQuery(account: string, day: string) {
     queryFn: (): Promise<Meal[]> =>
       listed(
         account,
+        day,
         getMealsForPeriod(day, addDays(day, 1)).then(({ meals }) => meals),
       ),
   };
@@ -123,7 +146,7 @@ takeHeadStarts(({ account, day, at, scope, meals }) => {
   scope.onEnd(() => headStarted.delete(key));
   void queryClient.prefetchQuery({
     ...dayQuery(account, day),
-    queryFn: () => listed(account, meals),
+    queryFn: () => listed(account, day, meals),
   });
 });
 
@@ -226,7 +249,7 @@ export interface DeleteContext {
 export function deleteMealMutation(account: string) {
   return {
     mutationKey: [account, DELETE_KEY],
-    mutationFn: ({ id }: DeleteVariables) => deleteMeal(id),
+    mutationFn: ({ meal, day }: DeleteVariables) => removeMeal(meal, day),
     onMutate: ({ meal, day }: DeleteVariables): DeleteContext => {
       const list = dayList(account, day);
       const index = list.findIndex((m) => m?.id === meal.id);
@@ -247,8 +270,9 @@ export function deleteMealMutation(account: string) {
         isCurrent: () => scope.isCurrent(),
       };
     },
+    // Taken by the service, or kept on the device to be sent later: the meal stays out either way.
     onSuccess: async (
-      _answer: unknown,
+      _result: { queued: boolean },
       { meal, day }: DeleteVariables,
       context?: DeleteContext,
     ) => {
@@ -307,3 +331,62 @@ export function afterMealSaved(day: string): void {
   const account = accountKey();
   if (currentScope().isCurrent()) afterMealChange(account, [day]);
 }
+
+/** The list of `day` just loaded, with the account's queued saves applied. */
+async function withQueued(day: string, meals: Meal[]): Promise<Meal[]> {
+  const queue = mealSaveQueue();
+  if (!queue) return meals;
+  await queue.ready;
+  const entries = queue.entries();
+  return entries.length ? withQueuedSaves(meals, entries, day, queue.resolve) : meals;
+}
+
+/** The days a queued save shows on. */
+const daysOf = (entry: QueuedSave) => (entry.fromDay ? [entry.day, entry.fromDay] : [entry.day]);
+
+/** Every cached day list of `account` drawn again with the queued saves applied. */
+function redrawDays(account: string) {
+  const queue = mealSaveQueue();
+  const entries = queue?.entries() ?? [];
+  const resolve = (ref: MealRef) => queue?.resolve(ref) ?? ref;
+  for (const [key, data] of queryClient.getQueriesData({ queryKey: queryKeys.days(account) })) {
+    const list = listOf(data);
+    const day = key[2];
+    if (!list || typeof day !== 'string') continue;
+    const next = sortLatestFirst(withQueuedSaves(list, entries, day, resolve));
+    if (next.length !== list.length || next.some((meal, i) => meal !== list[i])) {
+      queryClient.setQueryData(key, next);
+    }
+  }
+}
+
+function tellDropped(reason: 'refused' | 'gone', entry: QueuedSave, error: unknown) {
+  const t = i18n.getFixedT(null, QUICK_LOG_NS);
+  if (reason === 'gone') showAlert(t('sync.goneTitle'), t('sync.gone', { name: entry.label }));
+  else {
+    const message = t('sync.refused', { name: entry.label, reason: screenMessage(error) });
+    showAlert(t('sync.refusedTitle'), message);
+  }
+}
+
+onMealSaveEvent((event, account) => {
+  if (event.type === 'changed') {
+    redrawDays(account);
+  } else if (event.type === 'sent') {
+    const { entry, answer } = event;
+    if (entry.save.kind === 'create' && answer && typeof answer === 'object') {
+      // The saved meal takes its queued copy's place at once; the day then loads again.
+      const saved = normalizeMeal(answer);
+      const list = listOf(queryClient.getQueryData(queryKeys.day(account, entry.day)));
+      if (list && !list.some((meal) => meal?.id === saved.id)) {
+        setDayList(account, entry.day, sortLatestFirst([...list, saved]));
+      }
+    }
+    afterMealChange(account, daysOf(entry));
+  } else if (!event.told) {
+    // Dropped later than its first answer: the days load again as the service has them. (The
+    // screen that heard of it at once puts its own list right.)
+    afterMealChange(account, event.entries.flatMap(daysOf));
+    tellDropped(event.reason, event.entries[0], event.error);
+  }
+});

@@ -18,6 +18,7 @@ import {
 } from '@/features/journey';
 import { useUserStore } from '@/features/profile';
 import { PROGRESS_NS } from '@/features/progress';
+import { SignOutDialog } from '@/features/quick-log';
 import { TourAnchor, TourZone } from '@/features/tour';
 import { translateOr } from '@/lib/i18n';
 import { numberText, sumText } from '@/lib/numbers';
@@ -187,7 +188,7 @@ function StatsRow() {
 export function HomeScreen() {
   const { t } = useTranslation();
   const { bottom } = useSafeAreaInsets();
-  const { isLoading, logMeal, onSignOut, onLogMealLayout } = useHome();
+  const { isLoading, logMeal, onSignOut, signOutDialog, onLogMealLayout } = useHome();
 
   if (isLoading) {
     return (
@@ -202,6 +203,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <BrandTopRow signOutTestID="home-sign-out" onSignOut={onSignOut} />
+      <SignOutDialog {...signOutDialog} />
       <StatsRow />
       <View style={styles.actions}>
         <View onLayout={onLogMealLayout}>

@@ -2,9 +2,11 @@ import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConversationScreen } from '@/features/conversation';
+import { QuickLogRow } from '@/features/quick-log';
 import { TOUR_KEYS } from '@/features/tour';
 import { spacing } from '@/theme';
 
+import { MealValues } from './components/meal-row';
 import { MealBubble } from './meal-bubble';
 import { useLogMeal } from './use-log-meal';
 
@@ -44,6 +46,11 @@ export function LogMealScreen({ openCamera = false }: LogMealScreenProps) {
       onPick={(source) => void meal.pick(source)}
       barLook={{ bottomPadding: spacing.controlGap + insets.bottom }}
       insetStrip
+      aboveBar={
+        meal.quick.visible ? (
+          <QuickLogRow onLog={meal.quick.onLog} mode={meal.quick.mode} Values={MealValues} />
+        ) : null
+      }
     />
   );
 }

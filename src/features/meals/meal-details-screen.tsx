@@ -8,6 +8,7 @@ import { Button } from '@/components/ui/button';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
+import { FavouriteStar } from '@/features/quick-log';
 import { borders, colors, palette, radii, sizes, spacing } from '@/theme';
 
 import { GroupEditor } from './components/group-editor';
@@ -64,7 +65,10 @@ export function MealDetailsScreen() {
             </View>
           )}
           <View style={styles.form}>
-            <Text weight="semibold">{t('mealDetails.nameLabel')}</Text>
+            <View style={styles.labelRow}>
+              <Text weight="semibold">{t('mealDetails.nameLabel')}</Text>
+              <FavouriteStar meal={editor.meal} testID="editor-star" />
+            </View>
             <View style={styles.nameRow}>
               <Icon
                 family="Ionicons"
@@ -132,6 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.grey100,
   },
   form: { padding: spacing.lg, gap: spacing.md },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { Button } from '@/components/ui/button';
 import { Dialog } from '@/components/ui/dialog';
 import { ListState } from '@/components/ui/list-state';
+import { PressableArea } from '@/components/ui/pressable-area';
 import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { Text } from '@/components/ui/text';
 import { VirtualList, type VirtualListItem } from '@/components/ui/virtual-list';
@@ -110,6 +111,27 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
 
   const errorLine = (failure: unknown) => t('common.errorWithMsg', { msg: screenMessage(failure) });
   const pending = day.dialog.meal;
+  const retry = () => {
+    day.retry();
+    onRetry?.();
+  };
+  // The meals waiting to sync stay in view when the day could not be loaded, under its error.
+  const shown = day.waitingOnly ?? meals;
+  const errorAbove =
+    day.waitingOnly && day.loadError ? (
+      <View style={styles.errorAbove}>
+        <Text tone="danger" accessibilityRole="alert">
+          {errorLine(day.loadError.failure)}
+        </Text>
+        <PressableArea
+          accessibilityLabel={t('common.tapToRetry')}
+          accessibilityRole="link"
+          onPress={retry}
+        >
+          <Text tone="link">{t('common.tapToRetry')}</Text>
+        </PressableArea>
+      </View>
+    ) : null;
 
   return (
     <TourZone
@@ -123,22 +145,20 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
       <ListState
         // A reload keeps the rows already shown (coming back from the editor, for one); the
         // loader shows only while there is nothing to show yet.
-        loading={day.loading && !day.refreshing && meals.length === 0}
+        loading={day.loading && !day.refreshing && shown.length === 0}
         loadingText={t('meals.loading')}
-        error={day.loadError ? errorLine(day.loadError.failure) : null}
+        error={day.loadError && !day.waitingOnly ? errorLine(day.loadError.failure) : null}
         retryLabel={t('common.tapToRetry')}
-        onRetry={() => {
-          day.retry();
-          onRetry?.();
-        }}
-        empty={meals.length === 0}
+        onRetry={retry}
+        empty={shown.length === 0}
         emptyTitle={t('meals.noneTitle')}
         emptyHint={t('meals.noneHint')}
       >
+        {errorAbove}
         <RowActionsContext.Provider value={actionsState}>
           <PullToRefresh refreshing={day.refreshing} onRefresh={day.refresh}>
             <VirtualList
-              data={meals}
+              data={shown}
               keyExtractor={mealKey}
               renderItem={renderItem}
               ListFooterComponent={BottomSpacer}
@@ -188,6 +208,12 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   content: { paddingTop: spacing.sm },
+  errorAbove: {
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
   spacer: { height: sizes.listBottomSpacer },
   dialogButtons: {
     flexDirection: 'row',

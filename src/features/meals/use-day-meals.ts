@@ -1,25 +1,25 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useChosenDay } from '@/features/progress';
+import { mealSaveQueue, useQueuedSaves, withQueuedSaves } from '@/features/quick-log';
 import { localToday } from '@/lib/local-date';
 import { createLogger } from '@/lib/log';
-import { readWholeDecimal } from '@/lib/numbers';
 import { accountKey, queryClient } from '@/lib/queries';
 
 import type { Meal } from './api';
-import { dayQuery, deleteMealMutation, headStartLoaded, prefetchAdjacentDays } from './day-queries';
+import {
+  dayQuery,
+  deleteMealMutation,
+  headStartLoaded,
+  prefetchAdjacentDays,
+  sortLatestFirst,
+} from './day-queries';
+import { mealRefOf } from './meal-saves';
 import { useMealsStore } from './store';
 
 const log = createLogger('[MealsList]');
-
-/** A meal id as the service's delete and update calls take it, or NaN when it is none. */
-export function numericMealId(id: unknown): number {
-  if (typeof id === 'number') return id;
-  if (typeof id === 'string') return readWholeDecimal(id);
-  return NaN;
-}
 
 /** What failed, kept as it came; the screen words it in the language of the moment. */
 export type Failure = { failure: unknown };
@@ -71,6 +71,18 @@ export function useDayMeals() {
       useMealsStore.getState().setTodaysMeals(cached);
     }
   }, [account, day]);
+
+  // A day that could not be loaded at all still shows the meals waiting to sync on it (a start
+  // without a network, for one).
+  const entries = useQueuedSaves((s) => s.entries);
+  const unloaded = query.isError && query.data === undefined;
+  const waitingOnly = useMemo(() => {
+    if (!unloaded || entries.length === 0) return null;
+    const queue = mealSaveQueue();
+    const resolve = (ref: string | number) => queue?.resolve(ref) ?? ref;
+    const list = sortLatestFirst(withQueuedSaves([], entries, day, resolve));
+    return list.length ? list : null;
+  }, [unloaded, entries, day]);
 
   const loaded = query.isSuccess;
   useEffect(() => {
@@ -134,8 +146,8 @@ export function useDayMeals() {
     if (deletingNow.current) return;
     const meal = dialogRef.current.meal;
     if (!meal || meal.id === undefined || meal.id === null) return;
-    const id = numericMealId(meal.id);
-    if (!Number.isFinite(id)) {
+    const id = mealRefOf(meal.id);
+    if (id === null) {
       setDialog((d) => ({ ...d, error: { failure: null } }));
       return;
     }
@@ -165,6 +177,8 @@ export function useDayMeals() {
     loading: query.isFetching && !pulling,
     refreshing: pulling,
     loadError: query.isError && !query.isFetching ? { failure: query.error } : null,
+    /** When the day could not be loaded: the meals waiting to sync on it (else null). */
+    waitingOnly,
     refresh,
     retry,
     dialog,

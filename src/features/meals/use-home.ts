@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '@/features/auth';
 import { applyJourneyWrite, isWalkthroughRunning, journeyWriteFor } from '@/features/journey';
 import { useUserStore } from '@/features/profile';
+import { useSignOutAsking } from '@/features/quick-log';
 import { TOUR_KEYS, useTour } from '@/features/tour';
 import { createLogger } from '@/lib/log';
 import { withNavLock } from '@/lib/nav-lock';
@@ -13,12 +14,15 @@ import { useHomeTour } from './use-demo-tours';
 const log = createLogger('[Home]');
 
 /**
- * The home screen's actions: Log Meal (its journey step first, then the logging screen), sign-out,
+ * The home screen's actions: Log Meal (its journey step first, then the logging screen), sign-out
+ * (asking first while meal saves wait to be sent),
  * and the home tour, which waits until Log Meal is laid out (`onLogMealLayout`).
  */
 export function useHome() {
   const router = useRouter();
   const { isLoading, signOut, fetchWithAuth } = useAuth();
+  // Asks first while meal saves are not sent yet.
+  const signOutAsking = useSignOutAsking(signOut);
   const tour = useTour(TOUR_KEYS.home);
   const [logMealLaidOut, setLogMealLaidOut] = useState(false);
   /**
@@ -59,14 +63,15 @@ export function useHome() {
     }
   }, [tour, fetchWithAuth, router]);
 
+  const { ask } = signOutAsking;
   const onSignOut = useCallback(() => {
     log.info('signOut pressed');
-    void signOut();
-  }, [signOut]);
+    ask();
+  }, [ask]);
 
   const onLogMealLayout = useCallback(() => setLogMealLaidOut(true), []);
 
-  return { isLoading, logMeal, onSignOut, onLogMealLayout };
+  return { isLoading, logMeal, onSignOut, signOutDialog: signOutAsking.dialog, onLogMealLayout };
 }
 
 /**

@@ -15,7 +15,7 @@ import { TOUR_KEYS } from '@/features/tour';
 import { createLogger } from '@/lib/log';
 import { sizes } from '@/theme';
 
-import { clarifyMeal, recognizeMeal, saveMeal, type Meal } from './api';
+import { clarifyMeal, recognizeMeal, type Meal } from './api';
 import { afterMealSaved } from './day-queries';
 import { fixImageAssetType } from './fix-image-asset-type';
 import {
@@ -25,7 +25,9 @@ import {
   logTourZone,
 } from './log-meal-journey';
 import { canAcceptProposal, mealDay } from './meal-display';
+import { logMeal } from './meal-saves';
 import { isLongProposal } from './tavirel';
+import { useQuickLogging } from './use-quick-logging';
 
 const log = createLogger('[LogMeal]');
 
@@ -41,8 +43,9 @@ export function clarificationRequest(proposal: Meal, clarification: string): Mea
 
 /**
  * The meal logging conversation's data and actions: recognising a photo, a description or both,
- * clarifying, saving the accepted meal into its day, the walkthrough's steps and "log" tour, the
- * scrolls, and the camera taken at once when `openCamera`.
+ * clarifying, saving the accepted meal into its day (kept on the device without a network), the
+ * usual meals over the empty conversation, the walkthrough's steps and "log" tour, the scrolls,
+ * and the camera taken at once when `openCamera`.
  */
 export function useLogMeal({ openCamera }: { openCamera: boolean }) {
   const { t } = useTranslation();
@@ -77,7 +80,8 @@ export function useLogMeal({ openCamera }: { openCamera: boolean }) {
       },
       followUp: (text, proposal) => clarifyMeal(clarificationRequest(proposal, text)),
       async save(accepted) {
-        const saved = await saveMeal(accepted);
+        // Kept on the device when the service cannot be reached: it is sent later.
+        const { meal: saved } = await logMeal(accepted);
         afterMealSaved(mealDay(saved));
         return saved;
       },
@@ -103,8 +107,9 @@ export function useLogMeal({ openCamera }: { openCamera: boolean }) {
     },
     canAccept: canAcceptProposal,
   });
-  const { conversation, tour, scrollToEnd } = screen;
-  const { state, setImage } = conversation;
+  const { conversation, tour, scrollToEnd, leave } = screen;
+  const { state, image, setImage } = conversation;
+  const quick = useQuickLogging({ empty: state.messages.length === 0 && !image, leave });
 
   useEffect(() => {
     log.info('mounted');
@@ -141,5 +146,5 @@ export function useLogMeal({ openCamera }: { openCamera: boolean }) {
   const proposal = currentAnswer(state);
   /** A long proposal awaiting the user gets room under it, so that its buttons clear the bar. */
   const extraBottomSpace = proposal && isLongProposal(proposal) ? sizes.longProposalSpace : 0;
-  return { ...screen, pick, extraBottomSpace };
+  return { ...screen, pick, extraBottomSpace, quick };
 }

@@ -7,7 +7,7 @@ import { useGoBack } from '@/lib/go-back';
 import { log } from '@/lib/log';
 import { useStillShown } from '@/lib/use-still-shown';
 
-import { updateMeal, type GroupKey, type Meal } from './api';
+import type { GroupKey, Meal } from './api';
 import { beginEdit } from './day-queries';
 import {
   buildPatch,
@@ -18,9 +18,9 @@ import {
   withPatchedMeal,
   type EditorForm,
 } from './meal-editor';
+import { editMeal, mealRefOf } from './meal-saves';
 import { useMealsStore } from './store';
 import type { MacroKey } from './store';
-import { numericMealId } from './use-day-meals';
 
 interface Filled {
   /** The route's meal the form was filled for, and the record and form it was filled from. */
@@ -103,8 +103,7 @@ export function useMealEditor(mealId: string) {
   const save = useCallback(async () => {
     if (savingNow.current || !filled || !form) return;
     const source = filled.meal;
-    const id = numericMealId(source.id);
-    if (!Number.isFinite(id)) {
+    if (mealRefOf(source.id) === null) {
       setError(t('mealDetails.invalidId'));
       return;
     }
@@ -112,12 +111,14 @@ export function useMealEditor(mealId: string) {
     setSaving(true);
     setError(null);
     const scope = currentScope();
-    const edit = beginEdit(shownDay());
+    const day = shownDay();
+    const edit = beginEdit(day);
     try {
       // Inside the guard: a record this editor cannot turn into a patch (a group holding null,
       // from a service other than ours) fails like a refused save instead of staying busy.
       const patch = buildPatch(source, form, t('mealDetails.untitled'));
-      await updateMeal(id, patch);
+      // Taken by the service, or kept on the device to be sent later: the list shows it either way.
+      await editMeal(source, patch, day);
       await edit.succeeded((list) => withPatchedMeal(list, source.id, patch));
       // A save that ends after the user left the editor, or signed out, takes them nowhere.
       if (stillShown() && scope.isCurrent()) goBack();

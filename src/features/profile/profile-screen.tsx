@@ -23,6 +23,8 @@ export interface ProfileScreenProps {
   top?: ReactNode;
   /** Drawn below the fields: the account's section (reminders, export, deleting the account). */
   below?: ReactNode;
+  /** What the sign-out button does: signing out at once unless given. */
+  onSignOut?(): void;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface ProfileScreenProps {
  * what the tab puts under the picture and below the fields (`shell/profile-tab.tsx`: the way to
  * Progress, the account's section).
  */
-export function ProfileScreen({ top, below }: ProfileScreenProps = {}) {
+export function ProfileScreen({ top, below, onSignOut }: ProfileScreenProps = {}) {
   const { t } = useTranslation();
   const { signOut } = useAuth();
   const profile = useUserStore((s) => s.profile);
@@ -58,7 +60,10 @@ export function ProfileScreen({ top, below }: ProfileScreenProps = {}) {
           keyboardShouldPersistTaps="handled"
           testID="profile-scroll"
         >
-          <BrandTopRow onSignOut={() => void signOut()} signOutTestID="profile-sign-out" />
+          <BrandTopRow
+            onSignOut={onSignOut ?? (() => void signOut())}
+            signOutTestID="profile-sign-out"
+          />
 
           <View style={styles.pictureArea}>
             <PressableArea

@@ -1,13 +1,13 @@
 /**
- * The service calls of quick logging: the recent and favourite meals, and the meal saves of the
- * queue, each sent with its `Idempotency-Key`.
+ * The service calls of quick logging: the recent and favourite meals; and what a failed send of a
+ * queued meal save means for it.
  */
-import type { Meal } from '@/features/meals';
 import { ScopeEndedError } from '@/lib/account-scope';
 import { ApiError, authedFetch, ensureOk, parseJsonSafe } from '@/lib/http';
+import type { Meal } from '@/lib/meal-record';
 import { NetworkError } from '@/lib/network-error';
 
-import type { Attempt, MealRef, QueuedSave } from './save-queue';
+import type { Attempt, QueuedSave } from './save-queue';
 
 /** A favourite as the service keeps it: a copy of the meal it was marked on, by that meal's id. */
 export interface Favourite extends Meal {
@@ -46,25 +46,6 @@ export async function unmarkFavourite(mealId: number): Promise<void> {
   await ensureOk(await authedFetch(`/api/v1/meals/favourites/${mealId}`, { method: 'DELETE' }));
 }
 
-/** The request that applies a queued save; `id` is the meal's service id for an edit or delete. */
-export function saveRequest(entry: QueuedSave, id: MealRef | undefined) {
-  const headers = { 'Idempotency-Key': entry.key };
-  const { save } = entry;
-  switch (save.kind) {
-    case 'create':
-      return { path: '/api/v1/meals', method: 'POST', headers, body: JSON.stringify(save.meal) };
-    case 'update':
-      return {
-        path: `/api/v1/meals/${encodeURIComponent(String(id))}`,
-        method: 'PATCH',
-        headers,
-        body: JSON.stringify(save.patch),
-      };
-    case 'delete':
-      return { path: `/api/v1/meals/${encodeURIComponent(String(id))}`, method: 'DELETE', headers };
-  }
-}
-
 /**
  * What a failure of a send means for its entry. No answer, a timeout, a 5xx and a refused
  * sign-in (401, or no token while the session renews) leave it queued, as do 408 and 429, which
@@ -73,6 +54,10 @@ export function saveRequest(entry: QueuedSave, id: MealRef | undefined) {
  */
 export function attemptAfter(failure: unknown, kind: QueuedSave['save']['kind']): Attempt {
   if (failure instanceof ScopeEndedError) return { kind: 'ended' };
+  // A 2xx answer whose body is not JSON: the service took the save.
+  if (failure instanceof SyntaxError || (failure as Error)?.message?.startsWith('Bad JSON')) {
+    return { kind: 'sent', answer: null };
+  }
   if (failure instanceof NetworkError) return { kind: 'failed', error: failure };
   if (failure instanceof ApiError) {
     const { status } = failure;
@@ -87,23 +72,4 @@ export function attemptAfter(failure: unknown, kind: QueuedSave['save']['kind'])
   // Anything else ("Not authenticated" while the session renews, a fault on the device) happened
   // before an answer: try again later.
   return { kind: 'failed', error: failure };
-}
-
-/** Sends one queued save to the service. */
-export async function sendQueuedSave(entry: QueuedSave, id: MealRef | undefined): Promise<Attempt> {
-  const { path, ...request } = saveRequest(entry, id);
-  let response: Response;
-  try {
-    response = await ensureOk(await authedFetch(path, request));
-  } catch (failure) {
-    return attemptAfter(failure, entry.save.kind);
-  }
-  // The service took it; an answer that is not JSON still means it did.
-  let answer: unknown = null;
-  try {
-    answer = await parseJsonSafe(response);
-  } catch {
-    // Kept as no answer.
-  }
-  return { kind: 'sent', answer };
 }

@@ -16,10 +16,11 @@ import { currentScope, type AccountScope } from '@/lib/account-scope';
 import { createLogger } from '@/lib/log';
 import { queryClient } from '@/lib/queries';
 
-import { sendQueuedSave } from './api';
+import { attemptAfter } from './api';
 import {
   createSaveQueue,
   entryMealRef,
+  type MealRef,
   type MealSave,
   type QueuedSave,
   type QueueEvent,
@@ -51,6 +52,20 @@ export function onMealSaveEvent(listener: (event: QueueEvent, account: string) =
   return () => void eventListeners.delete(listener);
 }
 
+/** Sends one queued save (the meals feature's calls, with the entry's key); resolves when taken. */
+export type MealSaveSender = (entry: QueuedSave, id: MealRef | undefined) => Promise<unknown>;
+
+let sender: MealSaveSender | null = null;
+
+/**
+ * The calls that send the queued saves, given by the feature that owns meals once it loads; the
+ * queue keeps its entries and sends nothing before.
+ */
+export function sendMealSavesWith(send: MealSaveSender): void {
+  sender = send;
+  sendNow();
+}
+
 let live: { scope: AccountScope; account: string; queue: SaveQueue } | null = null;
 
 function publish(account: string, queue: SaveQueue) {
@@ -63,18 +78,27 @@ function publish(account: string, queue: SaveQueue) {
   useQueuedSaves.setState({ account, entries, waiting });
 }
 
-/** The queue of the signed-in account, or null while no account is known. */
+/**
+ * The queue of the signed-in account (of the app's first scope while the restore has not named its
+ * account: nothing is saved before), or null while signed out.
+ */
 export function mealSaveQueue(): SaveQueue | null {
   const scope = currentScope();
-  const account = scope.accountId;
-  if (!scope.isCurrent() || !account) return null;
+  const account = scope.accountId ?? '';
+  if (!scope.isCurrent()) return null;
   if (live?.scope === scope && live.account === account) return live.queue;
   live?.queue.end();
   const queue = createSaveQueue({
     account,
     store: AsyncStorage,
-    send: (entry, id) =>
-      scope.isCurrent() ? sendQueuedSave(entry, id) : Promise.resolve({ kind: 'ended' }),
+    async send(entry, id) {
+      if (!scope.isCurrent() || !sender) return { kind: 'ended' };
+      try {
+        return { kind: 'sent', answer: await sender(entry, id) };
+      } catch (failure) {
+        return attemptAfter(failure, entry.save.kind);
+      }
+    },
     newKey: () => Crypto.randomUUID(),
     log,
   });
@@ -97,7 +121,7 @@ export function mealSaveQueue(): SaveQueue | null {
   });
   void queue.ready.then(() => {
     publish(account, queue);
-    if (queue.entries().length) void queue.drain();
+    if (sender && queue.entries().length) void queue.drain();
   });
   return queue;
 }
@@ -124,6 +148,7 @@ export async function discardQueuedSaves(): Promise<void> {
 
 /** Sends what is queued now (the service answers again, the app is back in front). */
 function sendNow() {
+  if (!sender) return;
   const queue = mealSaveQueue();
   if (queue?.entries().length && !queue.isDraining()) void queue.drain();
 }
@@ -132,6 +157,9 @@ AppState.addEventListener('change', (state) => {
   if (state === 'active') sendNow();
 });
 
+// A load the service answered (not a write of the app into the cache, as the day lists' redraws).
 queryClient.getQueryCache().subscribe((event) => {
-  if (event.type === 'updated' && event.action.type === 'success') sendNow();
+  if (event.type === 'updated' && event.action.type === 'success' && !event.action.manual) {
+    sendNow();
+  }
 });

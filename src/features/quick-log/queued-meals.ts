@@ -3,7 +3,7 @@
  * local ids), edited meals show their change, deleted ones are gone, and a meal an edit moved is on
  * its new day. Applying the queue again to its own result gives the same list.
  */
-import type { Meal } from '@/features/meals';
+import type { Meal } from '@/lib/meal-record';
 
 import { isQueuedMealId, queuedMealId, type MealRef, type QueuedSave } from './save-queue';
 

@@ -2,7 +2,7 @@
  * The usual meals as plain data: what a one-tap copy of a favourite or recent meal sends, the row
  * of favourites and recent meals, and the meal a quick add makes.
  */
-import type { GroupKey, Meal } from '@/features/meals';
+import type { GroupKey, Meal } from '@/lib/meal-record';
 import { readDecimal } from '@/lib/numbers';
 
 import type { Favourite } from './api';

@@ -18,7 +18,7 @@
  *
  * Plain TypeScript: the store, the sender, the key source and the clock come from the caller.
  */
-import type { Meal } from '@/features/meals';
+import type { Meal } from '@/lib/meal-record';
 
 /** A meal as a save names it: the service's id, or the local id of a new meal still queued. */
 export type MealRef = number | string;

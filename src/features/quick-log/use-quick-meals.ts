@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
-import type { Meal } from '@/features/meals';
 import { currentScope } from '@/lib/account-scope';
 import { createLogger } from '@/lib/log';
+import type { Meal } from '@/lib/meal-record';
 import { readWholeDecimal } from '@/lib/numbers';
 import { accountKey, queryClient, queryKeys } from '@/lib/queries';
 
@@ -62,8 +62,8 @@ async function changeFavourites(
   request: () => Promise<Favourite | void>,
   settled: (answer: Favourite | void) => FavouritesUpdate,
 ): Promise<void> {
+  const key = queryKeys.favourites(accountKey());
   const scope = currentScope();
-  const key = queryKeys.favourites(scope.accountId ?? '');
   const before = queryClient.getQueryData<Favourite[]>(key);
   queryClient.setQueryData<Favourite[]>(key, (list) => optimistic(list ?? []));
   try {

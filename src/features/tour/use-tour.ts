@@ -40,3 +40,9 @@ export function useTourState(tourKey: string = DEFAULT_TOUR): {
   );
   return { snapshot, zonesVersion };
 }
+
+/** True while any tour shows; redraws the caller when that changes, not on each step. */
+export function useTourShowing(): boolean {
+  const registry = useTourRegistry();
+  return useSyncExternalStore(registry.subscribe, () => registry.getSnapshot().visible);
+}

@@ -13,6 +13,7 @@ import {
 } from '@/features/meals/day-queries';
 import { useMealsStore } from '@/features/meals/store';
 import { useChosenDay } from '@/features/progress';
+import { ApiError } from '@/lib/http';
 import { accountKey, queryClient, queryKeys } from '@/lib/queries';
 import { signInAs, signOutOfAccount } from '@/test/account';
 
@@ -204,7 +205,7 @@ describe('deletes', () => {
       ]),
     );
     await today.refetch();
-    failed.reject(new Error('API error 404: Meal not found'));
+    failed.reject(new ApiError(403, 'not yours'));
     await done;
     expect(useMealsStore.getState().todaysMeals.map((m) => [m.id, m.description])).toEqual([
       [1, 'edited'],

@@ -3,10 +3,17 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, screen, testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { clarifyMeal, recognizeMeal, saveMeal, type Meal } from '@/features/meals/api';
+import {
+  clarifyMeal,
+  getDeviceMealTimes,
+  recognizeMeal,
+  saveMeal,
+  type Meal,
+} from '@/features/meals/api';
 import { LogMeal } from '@/features/meals/log-meal';
 import { LogMealScreen } from '@/features/meals/log-meal-screen';
 import { useUserStore } from '@/features/profile/store';
+import { mealSaveQueue } from '@/features/quick-log';
 import { ApiError } from '@/lib/http';
 import { NetworkError } from '@/lib/network-error';
 import { consoleLines } from '@/test/console-guard';
@@ -263,25 +270,44 @@ describe('failures', () => {
     },
   );
 
-  test('a failed save shows the line and leaves the proposal to accept again', async () => {
+  test('a refused save shows the line and leaves the proposal to accept again', async () => {
     jest.mocked(recognizeMeal).mockResolvedValue(eggs);
     jest
       .mocked(saveMeal)
-      .mockRejectedValueOnce(new ApiError(500, 'boom'))
+      .mockRejectedValueOnce(new ApiError(400, 'no meal in it'))
       .mockResolvedValueOnce({});
     const { getPathname } = await draw();
     await type('eggs');
     await fireEvent.press(sendButton());
     await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    expect(screen.getByTestId('log-error')).toHaveTextContent(
-      'The service has a problem. Please try again later.',
-    );
+    expect(screen.getByTestId('log-error')).toHaveTextContent('The service did not accept this.');
     expect(screen.queryByTestId('bubble-saved')).toBeNull();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     expect(saveMeal).toHaveBeenCalledTimes(2);
     expect(screen.getByText('✔️ Saved!')).toBeTruthy();
     expect(screen.queryByTestId('log-error')).toBeNull();
+    await act(() => jest.advanceTimersByTime(900));
+    expect(getPathname()).toBe('/');
+  });
+
+  test('a save that gets no answer is kept to be sent later, and counts as saved', async () => {
+    jest.mocked(recognizeMeal).mockResolvedValue(eggs);
+    jest.mocked(saveMeal).mockRejectedValue(new ApiError(503, 'down'));
+    const { getPathname } = await draw();
+    await type('eggs');
+    await fireEvent.press(sendButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(screen.getByText('✔️ Saved!')).toBeTruthy();
+    expect(screen.queryByTestId('log-error')).toBeNull();
+    const [queued] = mealSaveQueue()!.entries();
+    expect(queued.save).toEqual({
+      kind: 'create',
+      meal: { ...eggs, ...getDeviceMealTimes(), meal_time_utc: expect.any(String) },
+    });
+    expect(saveMeal).toHaveBeenLastCalledWith(queued.save.kind === 'create' && queued.save.meal, {
+      idempotencyKey: queued.key,
+    });
     await act(() => jest.advanceTimersByTime(900));
     expect(getPathname()).toBe('/');
   });
@@ -357,7 +383,9 @@ describe('taps', () => {
       await type('eggs');
       await fireEvent.press(sendButton());
       await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-      expect(saveMeal).toHaveBeenLastCalledWith(eggs);
+      expect(saveMeal).toHaveBeenLastCalledWith(expect.objectContaining(eggs), {
+        idempotencyKey: expect.any(String),
+      });
       await act(() => jest.advanceTimersByTime(899));
       expect(getPathname()).toBe('/LogMeal');
       if (leaveEarly) await testRouter.back('/recipes');

@@ -4,6 +4,9 @@ import { router } from 'expo-router';
 import { updateMeal, type Meal } from '@/features/meals/api';
 import { MealDetailsScreen } from '@/features/meals/meal-details-screen';
 import { useMealsStore } from '@/features/meals/store';
+import { mealSaveQueue } from '@/features/quick-log';
+import { ApiError } from '@/lib/http';
+import { NetworkError } from '@/lib/network-error';
 import { consoleLines } from '@/test/console-guard';
 import {
   BODY,
@@ -78,10 +81,11 @@ describe('the nutrition editor', () => {
     await fireEvent.press(save());
     await fireEvent.press(save());
     expect(update).toHaveBeenCalledTimes(1);
-    expect(update).toHaveBeenCalledWith(7, {
-      description: 'Soup',
-      nutrition: { calories: 320, protein: 12.5, carbs: 40, fat: 12.5 },
-    });
+    expect(update).toHaveBeenCalledWith(
+      7,
+      { description: 'Soup', nutrition: { calories: 320, protein: 12.5, carbs: 40, fat: 12.5 } },
+      { idempotencyKey: expect.any(String) },
+    );
 
     await act(async () => answer.resolve({}));
     expect(useMealsStore.getState().todaysMeals[0]).toEqual({
@@ -91,10 +95,10 @@ describe('the nutrition editor', () => {
     expect(getPathname()).toBe('/');
   });
 
-  test('a failed save says so and keeps what was typed and the stored meal', async () => {
+  test('a save the service refuses says so and keeps what was typed and the stored meal', async () => {
     const { getPathname } = await openEditor('7');
     await fireEvent.changeText(field('field-name'), 'Tomato soup');
-    update.mockRejectedValueOnce(new Error('API error 500: down'));
+    update.mockRejectedValueOnce(new ApiError(400, '"fat" must be a number'));
     await fireEvent.press(save());
     expect(screen.getByText('Failed to save changes.')).toBeTruthy();
     expect(screen.queryByText(/API error/)).toBeNull();
@@ -103,6 +107,26 @@ describe('the nutrition editor', () => {
     expect(getPathname()).toBe('/MealDetails');
     expect(consoleLines('error').join('\n')).toContain('Update meal failed:');
     expect(save()).toBeEnabled();
+  });
+
+  test('a save that gets no answer is kept to be sent later: the change shows and the editor goes back', async () => {
+    const { getPathname } = await openEditor('7');
+    await fireEvent.changeText(field('field-name'), 'Tomato soup');
+    update.mockRejectedValueOnce(new NetworkError('Failed to fetch'));
+    await fireEvent.press(save());
+    await act(async () => {});
+    expect(useMealsStore.getState().todaysMeals[0]).toEqual({
+      ...soup,
+      description: 'Tomato soup',
+    });
+    expect(getPathname()).toBe('/');
+    const [queued] = mealSaveQueue()!.entries();
+    expect(queued.save).toEqual({
+      kind: 'update',
+      id: 7,
+      patch: { description: 'Tomato soup', nutrition: soup.nutrition },
+    });
+    expect(update.mock.calls[0][2]).toEqual({ idempotencyKey: queued.key });
   });
 
   test('a reload of the day keeps what the user typed, and refills an untouched form', async () => {
@@ -170,21 +194,25 @@ describe('the group editor', () => {
 
   test('saves the new grams and name, keeping units, in the current language when untitled', async () => {
     const { getPathname } = await renderAndSaveBowl();
-    expect(update).toHaveBeenCalledWith(8, {
-      description: 'Comida sin nombre',
-      tavirel: {
-        groups: {
-          group_1: [
-            { name: 'rice', quantity: 99.5, unit: 'g' },
-            { name: 'bread', quantity: 0 },
-          ],
-          group_2: [{ name: 'eggs', quantity: 3, unit: 'шт' }],
-          group_3: [],
-          group_4: [],
-          forbidden: [],
+    expect(update).toHaveBeenCalledWith(
+      8,
+      {
+        description: 'Comida sin nombre',
+        tavirel: {
+          groups: {
+            group_1: [
+              { name: 'rice', quantity: 99.5, unit: 'g' },
+              { name: 'bread', quantity: 0 },
+            ],
+            group_2: [{ name: 'eggs', quantity: 3, unit: 'шт' }],
+            group_3: [],
+            group_4: [],
+            forbidden: [],
+          },
         },
       },
-    });
+      { idempotencyKey: expect.any(String) },
+    );
     expect(getPathname()).toBe('/');
   });
 });

@@ -250,7 +250,7 @@ describe('deleting a meal', () => {
     await fireEvent.press(within(dialog).getByText('Delete'));
     await fireEvent.press(within(dialog).getByText('Deleting...'));
     expect(remove).toHaveBeenCalledTimes(1);
-    expect(remove).toHaveBeenCalledWith(2);
+    expect(remove).toHaveBeenCalledWith(2, { idempotencyKey: expect.any(String) });
     expect(titles()).toEqual(['Soup', 'Porridge']);
     expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
 
@@ -260,7 +260,7 @@ describe('deleting a meal', () => {
     expect(titles()).toEqual(['Soup', 'Porridge']);
   });
 
-  test('a failed delete puts the meal back into the list as a newer load left it, with the error', async () => {
+  test('a refused delete puts the meal back into the list as a newer load left it, with the error', async () => {
     await showList([breakfast, dinner, lunch]);
     await askToDelete('Soup');
     const answer = Promise.withResolvers<unknown>();
@@ -269,7 +269,7 @@ describe('deleting a meal', () => {
     expect(titles()).toEqual(['Untitled Meal', 'Porridge']);
 
     // A pull-down while the delete runs brings an edited and a new meal.
-    getMeals.mockResolvedValueOnce(
+    getMeals.mockResolvedValue(
       period([
         { ...breakfast, description: 'Porridge with honey' },
         lunch,
@@ -282,11 +282,28 @@ describe('deleting a meal', () => {
     expect(titles()).toEqual(['Untitled Meal', 'Tea', 'Porridge with honey']);
     expect(screen.getByText('Deleting...')).toBeTruthy();
 
-    await act(async () => answer.reject(new ApiError(500, 'down')));
+    await act(async () => answer.reject(new ApiError(403, 'not yours')));
     expect(titles()).toEqual(['Untitled Meal', 'Soup', 'Tea', 'Porridge with honey']);
-    expect(screen.getByText('The service has a problem. Please try again later.')).toBeTruthy();
+    expect(screen.getByText('The service did not accept this.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
     expect(consoleLines('error').join('\n')).toContain('[MealsList] deleteMeal error:');
+  });
+
+  test('a delete that gets no answer is kept to be sent later: the meal stays out', async () => {
+    await showList([breakfast, dinner, lunch]);
+    await askToDelete('Soup');
+    remove.mockRejectedValue(new NetworkError('Failed to fetch'));
+    await fireEvent.press(screen.getByText('Delete'));
+    await flush();
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(titles()).toEqual(['Untitled Meal', 'Porridge']);
+    // A load meanwhile still leaves it out: the service has it until the delete is sent, which
+    // the load's answer makes the queue try again (in vain here).
+    await fireEvent(screen.getByTestId('meals-scroll'), 'refresh');
+    await flush();
+    expect(titles()).toEqual(['Untitled Meal', 'Porridge']);
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(remove.mock.calls[1]).toEqual(remove.mock.calls[0]);
   });
 
   test('an id that is no number shows "Unknown error" and sends nothing', async () => {

@@ -8,6 +8,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
+import { FavouriteStar, SyncMark } from '@/features/quick-log';
 import { colors, palette, radii, sizes, spacing } from '@/theme';
 
 import type { Meal } from '../api';
@@ -81,6 +82,11 @@ export function TvrRow({ meal }: { meal: Meal }) {
       ))}
     </View>
   );
+}
+
+/** A meal's values as a row shows them: the Tavirel groups, else the nutrition. */
+export function MealValues({ meal }: { meal: Meal }) {
+  return isShownAsTavirel(meal) ? <TvrRow meal={meal} /> : <NutritionRow meal={meal} />;
 }
 
 function RowActions({
@@ -191,40 +197,51 @@ export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: Meal
       containerStyle={styles.container}
       testID="meal-swipe"
     >
-      <PressableArea
-        accessibilityLabel={title}
-        accessibilityActions={[
-          { name: 'edit', label: editLabel },
-          { name: 'delete', label: deleteLabel },
-        ]}
-        onAccessibilityAction={onAccessibilityAction}
-        onLongPress={() => onOpen(meal)}
-        delayLongPress={LONG_PRESS_MS}
-        noFeedback
-        style={styles.row}
-        testID="meal-row"
-      >
-        {photo ? <Image source={{ uri: photo }} style={styles.photo} contentFit="cover" /> : null}
-        <View style={styles.body}>
-          <Text weight="semibold" numberOfLines={2}>
-            {title}
-          </Text>
-          {isShownAsTavirel(meal) ? <TvrRow meal={meal} /> : <NutritionRow meal={meal} />}
-        </View>
-      </PressableArea>
+      <View style={styles.card} testID="meal-card">
+        <PressableArea
+          accessibilityLabel={title}
+          accessibilityActions={[
+            { name: 'edit', label: editLabel },
+            { name: 'delete', label: deleteLabel },
+          ]}
+          onAccessibilityAction={onAccessibilityAction}
+          onLongPress={() => onOpen(meal)}
+          delayLongPress={LONG_PRESS_MS}
+          noFeedback
+          style={styles.row}
+          testID="meal-row"
+        >
+          {photo ? <Image source={{ uri: photo }} style={styles.photo} contentFit="cover" /> : null}
+          <View style={styles.body}>
+            <Text weight="semibold" numberOfLines={2}>
+              {title}
+            </Text>
+            <MealValues meal={meal} />
+            <SyncMark mealId={meal.id} />
+          </View>
+        </PressableArea>
+        {/* Beside the row's pressable area, not in it: a control inside a control is no control. */}
+        <FavouriteStar meal={meal} testID="meal-star" />
+      </View>
     </Swipeable>
   );
 });
 
 const styles = StyleSheet.create({
   container: { marginHorizontal: spacing.lg, marginBottom: spacing.sm, borderRadius: radii.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radii.md,
+  },
   row: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     padding: spacing.md,
-    backgroundColor: colors.surface,
-    borderRadius: radii.md,
   },
   photo: { width: sizes.mealPhoto, height: sizes.mealPhoto, borderRadius: radii.md },
   body: { flex: 1, gap: spacing.xs },

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+// The meals feature gives the queue its calls.
+import '@/features/meals/meal-saves';
 import {
+  attemptAfter,
   getFavourites,
   getRecentMeals,
   markFavourite,
-  sendQueuedSave,
   unmarkFavourite,
 } from '@/features/quick-log/api';
 import { mealSaveQueue, submitMealSave, useQueuedSaves } from '@/features/quick-log/meal-saves';
@@ -14,13 +16,15 @@ import {
   type MealSave,
   type QueuedSave,
 } from '@/features/quick-log/save-queue';
+import { ScopeEndedError } from '@/lib/account-scope';
+import { ApiError } from '@/lib/http';
+import { NetworkError } from '@/lib/network-error';
 import { signInAs, signOutOfAccount } from '@/test/account';
 import { storedTokens } from '@/test/memory-token-cache';
-import { makeJwt, stubServiceForFile, type StubReply } from '@/test/stub-service';
+import { makeJwt, stubServiceForFile } from '@/test/stub-service';
 
 jest.mock('@/lib/config', () => require('@/test/test-config').testConfig);
 jest.mock('@/lib/tokenCache', () => require('@/test/memory-token-cache'));
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 const stub = stubServiceForFile();
 
@@ -34,104 +38,50 @@ beforeEach(async () => {
   }));
 });
 
-const entry = (save: MealSave): QueuedSave => ({
-  key: 'key-1',
-  save,
-  day: '2026-03-07',
-  label: 'Soup',
-  attempts: 0,
-});
-
 describe('requests', () => {
-  test.each<[string, () => Promise<unknown>, string, unknown, string | undefined]>([
-    [
-      'a new meal',
-      () => sendQueuedSave(entry({ kind: 'create', meal: { description: 'Soup' } }), undefined),
-      'POST /api/v1/meals',
-      { description: 'Soup' },
-      'key-1',
-    ],
-    [
-      'an edit',
-      () => sendQueuedSave(entry({ kind: 'update', id: 7, patch: { fat: 2 } }), 7),
-      'PATCH /api/v1/meals/7',
-      { fat: 2 },
-      'key-1',
-    ],
-    [
-      'an edit of a queued meal saved since',
-      () =>
-        sendQueuedSave(entry({ kind: 'update', id: queuedMealId('k0'), patch: { fat: 2 } }), 41),
-      'PATCH /api/v1/meals/41',
-      { fat: 2 },
-      'key-1',
-    ],
-    [
-      'a delete',
-      () => sendQueuedSave(entry({ kind: 'delete', id: 7 }), 7),
-      'DELETE /api/v1/meals/7',
-      undefined,
-      'key-1',
-    ],
-    [
-      'recent meals',
-      () => getRecentMeals(10),
-      'GET /api/v1/meals/recent?limit=10',
-      undefined,
-      undefined,
-    ],
-    ['favourites', () => getFavourites(), 'GET /api/v1/meals/favourites', undefined, undefined],
-    [
-      'marking a favourite',
-      () => markFavourite(7),
-      'PUT /api/v1/meals/favourites/7',
-      undefined,
-      undefined,
-    ],
+  test.each<[string, () => Promise<unknown>, string, unknown]>([
+    ['recent meals', () => getRecentMeals(10), 'GET /api/v1/meals/recent?limit=10', undefined],
+    ['favourites', () => getFavourites(), 'GET /api/v1/meals/favourites', undefined],
+    ['marking a favourite', () => markFavourite(7), 'PUT /api/v1/meals/favourites/7', undefined],
     [
       'renaming a favourite',
       () => markFavourite(7, 'Soup of the day'),
       'PUT /api/v1/meals/favourites/7',
       { description: 'Soup of the day' },
-      undefined,
     ],
     [
       'unmarking a favourite',
       () => unmarkFavourite(7),
       'DELETE /api/v1/meals/favourites/7',
       undefined,
-      undefined,
     ],
-  ])('%s', async (_name, call, route, body, key) => {
+  ])('%s', async (_name, call, route, body) => {
     await call();
     const [request] = stub.seen(route);
     expect(request).toBeDefined();
     expect(request.text ? request.json() : undefined).toEqual(body);
-    expect(request.headers['idempotency-key']).toBe(key);
   });
 });
 
-describe('what an answer means for a queued save', () => {
-  const create = entry({ kind: 'create', meal: { description: 'Soup' } });
-  const update = entry({ kind: 'update', id: 7, patch: { fat: 2 } });
-  test.each<[string, StubReply, QueuedSave, string]>([
-    ['201', { status: 201, body: { id: 41 } }, create, 'sent'],
-    ['200 that is not JSON: the service took it', { status: 200, raw: 'ok' }, update, 'sent'],
-    ['no answer', { drop: true }, create, 'failed'],
-    ['500', { status: 500, raw: 'boom' }, create, 'failed'],
-    ['503', { status: 503, raw: 'busy' }, update, 'failed'],
-    ['408', { status: 408, raw: 'slow' }, create, 'failed'],
-    ['429', { status: 429, raw: 'later' }, create, 'failed'],
-    ['401 without a refresh', { status: 401, raw: 'expired' }, create, 'failed'],
-    ['400', { status: 400, raw: '"calories" must be a number' }, create, 'refused'],
-    ['422', { status: 422, raw: 'key reused' }, update, 'refused'],
-    ['404 of an edit', { status: 404, raw: 'Meal not found' }, update, 'gone'],
-    ['404 of a new meal', { status: 404, raw: 'no route' }, create, 'refused'],
-  ])('%s', async (_status, reply, queued, kind) => {
-    stub.handle(() => reply);
-    const attempt = await sendQueuedSave(queued, 7);
-    expect(attempt.kind).toBe(kind);
-  });
+test.each<[string, unknown, 'create' | 'update' | 'delete', string]>([
+  ['no answer', new NetworkError('Failed to fetch'), 'create', 'failed'],
+  ['a timeout', new NetworkError('Network request timed out'), 'update', 'failed'],
+  ['500', new ApiError(500, 'boom'), 'create', 'failed'],
+  ['503', new ApiError(503, 'busy'), 'delete', 'failed'],
+  ['408', new ApiError(408, 'slow'), 'create', 'failed'],
+  ['429', new ApiError(429, 'later'), 'create', 'failed'],
+  ['401 after a refresh that got no answer', new ApiError(401, 'expired'), 'create', 'failed'],
+  ['no token while the session renews', new Error('Not authenticated'), 'create', 'failed'],
+  ['400', new ApiError(400, '"calories" must be a number'), 'create', 'refused'],
+  ['413', new ApiError(413, 'A day holds at most 100 meals'), 'create', 'refused'],
+  ['422', new ApiError(422, 'key reused'), 'update', 'refused'],
+  ['404 of an edit', new ApiError(404, 'Meal not found'), 'update', 'gone'],
+  ['404 of a delete', new ApiError(404, 'Meal not found'), 'delete', 'gone'],
+  ['404 of a new meal', new ApiError(404, 'no route'), 'create', 'refused'],
+  ['a 2xx that is not JSON', new SyntaxError('Unexpected token'), 'update', 'sent'],
+  ['the account signed out', new ScopeEndedError(), 'create', 'ended'],
+])('a send that failed with %s is %s', (_name, failure, kind, expected) => {
+  expect(attemptAfter(failure, kind).kind).toBe(expected);
 });
 
 describe("the signed-in account's queue", () => {

@@ -1,4 +1,4 @@
-import type { Meal } from '@/features/meals/api';
+import type { Meal } from '@/lib/meal-record';
 
 import type { Favourite } from '../api';
 import { withQueuedSaves } from '../queued-meals';
