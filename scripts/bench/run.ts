@@ -17,6 +17,7 @@ const BENCHES = [
   'home.ts',
   'diary-screens.ts',
   'telemetry.ts',
+  'save-queue.ts',
   'screens.ts',
 ];
 for (const bench of BENCHES) {
