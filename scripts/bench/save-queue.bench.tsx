@@ -81,9 +81,28 @@ async function clearService() {
 
 const figures: Record<string, { ms: number; requests: number; meals: number; left: number }> = {};
 
-/** Stores `entries` as the account's queue, starts the app on it and times the drain. */
-async function replay(name: string, entries: QueuedSave[]) {
+/** What the service had taken of a queue before its answers were lost: the same keys and bodies. */
+async function takenBefore(entries: QueuedSave[]) {
+  for (const queued of entries) {
+    await nodeFetch(`${url}/api/v1/meals`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': queued.key,
+      },
+      body: JSON.stringify((queued.save as { meal: object }).meal),
+    });
+  }
+}
+
+/**
+ * Stores `entries` as the account's queue (the service holding what `before` gives it), starts
+ * the app on it and times the drain.
+ */
+async function replay(name: string, entries: QueuedSave[], before?: () => Promise<void>) {
   await clearService();
+  await before?.();
   await AsyncStorage.clear();
   await AsyncStorage.setItem(queueStoreKey('bench'), JSON.stringify({ entries, saved: {} }));
   storedTokens.set('accessToken', token);
@@ -97,6 +116,8 @@ async function replay(name: string, entries: QueuedSave[]) {
   figures[name] = { ms, requests, meals: await serviceMeals(), left: queue.entries().length };
   signOutOfAccount();
 }
+
+afterAll(() => writeFileSync(process.env.BENCH_OUT!, JSON.stringify(figures)));
 
 test('200 new meals', async () => {
   await replay(
@@ -121,35 +142,7 @@ test('200 mixed saves', async () => {
 
 test('200 new meals, the first 100 already taken by the service', async () => {
   const entries = Array.from({ length: 200 }, (_, i) => entry(newMeal(i)));
-  // The service took these before their answers were lost: the same key and body, sent once.
-  await clearService();
-  for (const queued of entries.slice(0, 100)) {
-    await nodeFetch(`${url}/api/v1/meals`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        'Idempotency-Key': queued.key,
-      },
-      body: JSON.stringify((queued.save as { meal: object }).meal),
-    });
-  }
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem(queueStoreKey('bench'), JSON.stringify({ entries, saved: {} }));
-  storedTokens.set('accessToken', token);
-  requests = 0;
-  const start = performance.now();
-  signInAs('bench');
-  const queue = mealSaveQueue()!;
-  await queue.ready;
-  await queue.drain();
-  const ms = performance.now() - start;
-  figures['200 new, 100 of them taken before (replayed)'] = {
-    ms,
-    requests,
-    meals: await serviceMeals(),
-    left: queue.entries().length,
-  };
-  signOutOfAccount();
-  writeFileSync(process.env.BENCH_OUT!, JSON.stringify(figures));
+  await replay('200 new, 100 of them taken before (replayed)', entries, () =>
+    takenBefore(entries.slice(0, 100)),
+  );
 });
