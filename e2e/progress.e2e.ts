@@ -92,15 +92,69 @@ async function addWeight(page: Page, weight: string, offset = 0) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-test('Progress: bars against the target, two weights give a trend, and a bar opens its day on home', async () => {
+test('a meal logged on a past day: yesterday’s totals, its summary, then Progress with two weights and the trend', async () => {
   const { email, context, page } = await diaryOf('progress', PROFILE);
-  await openProgress(page);
 
+  // Yesterday on home, from the date strip.
+  await page.getByTestId(`date-strip-day-${day(-1)}`).click();
+  await page.locator('[data-testid="meal-row"][aria-label="Yesterday’s lunch"]').waitFor();
+  await page.getByTestId('date-strip-today').waitFor();
+  const ringTotal = async () => Number(await page.getByTestId('calorie-ring-total').textContent());
+  assert.equal(await ringTotal(), 1500);
+
+  // A meal logged now goes to yesterday, at the time of day it is now.
+  await page.getByTestId('home-log-meal').click();
+  await waitForPath(page, '/LogMeal');
+  await page.getByTestId('composer-field').fill('2 eggs');
+  await page.getByTestId('composer-send').click();
+  await page.getByTestId('log-when-text').waitFor();
+  const when = (await page.getByTestId('log-when-text').textContent()) ?? '';
+  assert.match(when, /^For .+, \d\d:\d\d$/);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await waitForPath(page, '/');
+  await page.locator('[data-testid="meal-row"][aria-label="Yesterday’s lunch"]').waitFor();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="meal-row"]').length === 2,
+  );
+  const saved = await userApi<{
+    meals: { meal_time_local: string; nutrition: { calories: number } }[];
+  }>(email, 'POST', '/meals/period', { from_dt: day(-1), to_dt: day() });
+  assert.equal(saved.meals.length, 2);
+  const eggs = saved.meals.find((meal) => meal.meal_time_local.slice(11, 16) !== '13:00')!;
+  assert.equal(eggs.meal_time_local.slice(0, 10), day(-1));
+  // Yesterday's totals follow.
+  await page.waitForFunction(
+    (expected) =>
+      document.querySelector('[data-testid="calorie-ring-total"]')?.textContent === expected,
+    String(1500 + eggs.nutrition.calories),
+  );
+
+  // The summary opens for that day.
+  await page.getByTestId('summary-button').click();
+  await waitForPath(page, '/SummaryScreen');
+  await page.getByText(/^Total consumed on /).waitFor();
+  await page
+    .getByTestId('summary-calories')
+    .getByText(String(1500 + eggs.nutrition.calories), { exact: false })
+    .waitFor();
+  await page.goBack();
+  await waitForPath(page, '/');
+
+  // "Today" comes back to today, which has no meals yet.
+  await page.getByTestId('date-strip-today').click();
+  await page.getByText('No meals logged today.').waitFor();
+  assert.equal(await ringTotal(), 0);
+  await page.getByTestId('date-strip-today').waitFor({ state: 'detached' });
+
+  // Progress, from the ring.
+  await openProgress(page);
   // Over the target in the ring's red; under it in green.
   assert.equal(await page.getByTestId(`bar-${day(-3)}`).getAttribute('fill'), '#fa5252');
   assert.equal(await page.getByTestId(`bar-${day(-1)}`).getAttribute('fill'), '#22bb73');
   await page.getByTestId('progress-days-logged').getByText('2 of 7').waitFor();
-  await page.getByTestId('average-calories').getByText('2050 / 2000 kcal').waitFor();
+  // The average of the days logged takes in the meal logged on yesterday.
+  const average = Math.round((2600 + 1500 + eggs.nutrition.calories) / 2);
+  await page.getByTestId('average-calories').getByText(`${average} / 2000 kcal`).waitFor();
 
   await page.getByTestId('progress-no-weights').waitFor();
   await addWeight(page, '74.6', -4);
@@ -151,6 +205,23 @@ for (const language of ['en', 'ru', 'es'] as const) {
     // The app takes the account's language when it starts signed in.
     await page.reload();
     await page.getByTestId('home-open-progress').waitFor();
+    // Home on yesterday, from the date strip.
+    await page.getByTestId(`date-strip-day-${day(-1)}`).click();
+    await page.locator('[data-testid="meal-row"][aria-label="Yesterday’s lunch"]').waitFor();
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+      await page.getByTestId('date-strip-today').waitFor();
+      // Nothing runs off the screen's side, once the page has laid out for the new width.
+      await page
+        .waitForFunction((w) => document.documentElement.scrollWidth <= w, width, {
+          timeout: 5000,
+        })
+        .catch(() => undefined);
+      const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.ok(wide <= width, `home is ${wide} points wide at ${width}`);
+      await screenshot(page, `home-past-day-${language}-${width}`);
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
     await openProgress(page);
     await page.getByText(TITLES[language]).waitFor();
     for (const width of [412, 360]) {

@@ -5,10 +5,11 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
+import { clockTimeText, uses24HourClock } from '@/lib/clock-time';
+import { pickClockTime } from '@/lib/time-picker';
 import { borders, colors, radii, sizes, spacing } from '@/theme';
 
 import { REMINDER_MEALS, type Reminder, type ReminderMeal } from './reminder-rule';
-import { pickReminderTime, reminderTimeText, uses24HourClock } from './reminder-time';
 import { SectionHeading } from './section-heading';
 import { ACCOUNT_NS } from './texts';
 import { useReminderSettings } from './use-reminder-settings';
@@ -19,7 +20,7 @@ export function RemindersSection() {
   const { settings, loaded, toggle, setTime } = useReminderSettings();
   const pickTime = useCallback(
     async (meal: ReminderMeal, minutes: number) => {
-      const picked = await pickReminderTime(minutes, uses24HourClock());
+      const picked = await pickClockTime(minutes, uses24HourClock());
       if (picked !== null && picked !== minutes) setTime(meal, picked);
     },
     [setTime],
@@ -58,7 +59,7 @@ const ReminderRow = memo(function ReminderRow({
 }: ReminderRowProps) {
   const { t, i18n } = useTranslation(ACCOUNT_NS);
   const name = t(`reminders.meals.${meal}`);
-  const time = reminderTimeText(reminder.minutes, i18n.language, uses24HourClock());
+  const time = clockTimeText(reminder.minutes, i18n.language, uses24HourClock());
   return (
     <View style={styles.row} testID={`reminder-${meal}`}>
       <Icon

@@ -17,10 +17,11 @@ import {
   SummaryTourAnchor,
 } from '@/features/journey';
 import { useUserStore } from '@/features/profile';
-import { PROGRESS_NS } from '@/features/progress';
+import { DateStrip, PROGRESS_NS, useChosenDay } from '@/features/progress';
 import { SignOutDialog } from '@/features/quick-log';
 import { TourAnchor, TourZone } from '@/features/tour';
 import { translateOr } from '@/lib/i18n';
+import { formatDay } from '@/lib/local-date';
 import { numberText, sumText } from '@/lib/numbers';
 import { colors, palette, radii, sizes, spacing } from '@/theme';
 
@@ -111,16 +112,20 @@ function MacroLines() {
 
 /** The day's calorie ring; a tap opens the Progress screen (not while a walkthrough runs). */
 function DayRing() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { t: tp } = useTranslation(PROGRESS_NS);
   const openProgress = useRingOpensProgress();
   const target = useUserStore((s) => calorieTarget(s.profile));
   const calories = useMealsStore((s) => s.getTotalCalories());
-  const ring = <CalorieRing calories={calories} target={target} />;
+  const chosen = useChosenDay((state) => state.chosen);
+  const caption = chosen
+    ? tp('dayStrip.caloriesOn', { date: formatDay(chosen, i18n.language) })
+    : t('home.caloriesToday');
+  const ring = <CalorieRing calories={calories} target={target} caption={caption} />;
   if (!openProgress) return ring;
   return (
     <PressableArea
-      accessibilityLabel={`${sumText(calories)}${target !== 0 ? ` / ${numberText(target)}` : ''} ${t('home.caloriesToday')}. ${tp('open')}`}
+      accessibilityLabel={`${sumText(calories)}${target !== 0 ? ` / ${numberText(target)}` : ''} ${caption}. ${tp('open')}`}
       accessibilityHint={tp('openHint')}
       onPress={openProgress}
       noFeedback
@@ -188,7 +193,8 @@ function StatsRow() {
 export function HomeScreen() {
   const { t } = useTranslation();
   const { bottom } = useSafeAreaInsets();
-  const { isLoading, logMeal, onSignOut, signOutDialog, onLogMealLayout } = useHome();
+  const { isLoading, logMeal, onSignOut, signOutDialog, onLogMealLayout, showDateStrip } =
+    useHome();
 
   if (isLoading) {
     return (
@@ -204,6 +210,7 @@ export function HomeScreen() {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <BrandTopRow signOutTestID="home-sign-out" onSignOut={onSignOut} />
       <SignOutDialog {...signOutDialog} />
+      {showDateStrip ? <DateStrip /> : null}
       <StatsRow />
       <View style={styles.actions}>
         <View onLayout={onLogMealLayout}>

@@ -1,14 +1,16 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/text';
 import { BubbleFrame, ConfirmRow, sharedBubble, type BubbleProps } from '@/features/conversation';
+import { WhenLine } from '@/features/progress';
 import { TOUR_KEYS } from '@/features/tour';
 import { receivedText } from '@/lib/numbers';
 import { palette, spacing } from '@/theme';
 
 import { isTavirelMeal, type Meal, type Nutrition } from './api';
+import { LoggingWhenContext } from './logging-when';
 import { TVRPreview } from './tavirel-preview';
 
 type TFunction = ReturnType<typeof useTranslation>['t'];
@@ -78,6 +80,7 @@ export const MealBubble = memo(function MealBubble({
   onReject,
 }: BubbleProps<Meal>) {
   const { t } = useTranslation();
+  const loggingWhen = useContext(LoggingWhenContext);
   const shared = sharedBubble(message, {
     sending: t('log.sending'),
     failedToSend: t('log.failedToSend'),
@@ -88,6 +91,9 @@ export const MealBubble = memo(function MealBubble({
   return (
     <BubbleFrame face="system" testID="bubble-proposal">
       {isTavirelMeal(meal) ? <TVRPreview meal={meal} /> : <MealProposal meal={meal} />}
+      {isCurrent && loggingWhen ? (
+        <WhenLine when={loggingWhen.when} onChange={loggingWhen.onChange} testID="log-when" />
+      ) : null}
       {isCurrent ? <MealConfirmRow onAccept={onAccept} onReject={onReject} /> : null}
     </BubbleFrame>
   );

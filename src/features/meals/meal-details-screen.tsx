@@ -8,6 +8,7 @@ import { Button } from '@/components/ui/button';
 import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
+import { DayTimeDialog, WhenLine } from '@/features/progress';
 import { FavouriteStar } from '@/features/quick-log';
 import { borders, colors, palette, radii, sizes, spacing } from '@/theme';
 
@@ -86,6 +87,14 @@ export function MealDetailsScreen() {
                 testID="field-name"
               />
             </View>
+            {editor.when ? (
+              <WhenLine
+                when={editor.when}
+                onChange={editor.openWhen}
+                label="editor"
+                testID="editor-when"
+              />
+            ) : null}
             {form.mode === 'groups' ? (
               <GroupEditor
                 ingredients={form.ingredients}
@@ -113,6 +122,9 @@ export function MealDetailsScreen() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      {editor.editingWhen && editor.when ? (
+        <DayTimeDialog value={editor.when} onDone={editor.chooseWhen} onCancel={editor.closeWhen} />
+      ) : null}
     </View>
   );
 }

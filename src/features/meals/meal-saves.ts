@@ -14,13 +14,13 @@ import {
 } from '@/features/quick-log';
 import { currentScope } from '@/lib/account-scope';
 import { i18n } from '@/lib/i18n';
-import { localDateTimeText, localToday } from '@/lib/local-date';
+import { localToday } from '@/lib/local-date';
 import { readWholeDecimal } from '@/lib/numbers';
 import { afterMealChange } from '@/lib/queries';
-import { deviceTimeZone } from '@/lib/time-zone';
 
 import {
   deleteMeal,
+  mealTimesAt,
   normalizeMeal,
   saveMeal,
   updateMeal,
@@ -45,11 +45,7 @@ export function mealTimesOn(day: string, now: Date = new Date()): MealTimes {
     const [year, month, date] = day.split('-').map(Number);
     at.setFullYear(year, month - 1, date);
   }
-  return {
-    meal_time_utc: at.toISOString(),
-    meal_time_local: localDateTimeText(at),
-    meal_time_tz: deviceTimeZone(),
-  };
+  return mealTimesAt(at);
 }
 
 /** Logs a new meal (its times filled in now when it has none). */

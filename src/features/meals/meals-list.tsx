@@ -11,7 +11,9 @@ import { PressableArea } from '@/components/ui/pressable-area';
 import { PullToRefresh } from '@/components/ui/pull-refresh';
 import { Text } from '@/components/ui/text';
 import { VirtualList, type VirtualListItem } from '@/components/ui/virtual-list';
+import { PROGRESS_NS, useChosenDay } from '@/features/progress';
 import { TOUR_KEYS, TourZone } from '@/features/tour';
+import { formatDay } from '@/lib/local-date';
 import { withNavLock } from '@/lib/nav-lock';
 import { screenMessage } from '@/lib/screen-message';
 import { radii, sizes, spacing } from '@/theme';
@@ -43,7 +45,9 @@ export interface MealsListProps {
  * into view, opens a meal in the editor, and deletes one after a confirmation.
  */
 export function MealsList({ onRetry }: MealsListProps = {}) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const { t: tp } = useTranslation(PROGRESS_NS);
+  const chosen = useChosenDay((s) => s.chosen);
   const router = useRouter();
   const meals = useMealsStore((s) => s.todaysMeals);
   const day = useDayMeals();
@@ -151,7 +155,11 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
         retryLabel={t('common.tapToRetry')}
         onRetry={retry}
         empty={shown.length === 0}
-        emptyTitle={t('meals.noneTitle')}
+        emptyTitle={
+          chosen
+            ? tp('dayStrip.noMealsOn', { date: formatDay(chosen, i18n.language) })
+            : t('meals.noneTitle')
+        }
         emptyHint={t('meals.noneHint')}
       >
         {errorAbove}

@@ -24,6 +24,8 @@ export function useHome() {
   // Asks first while meal saves are not sent yet.
   const signOutAsking = useSignOutAsking(signOut);
   const tour = useTour(TOUR_KEYS.home);
+  // Nothing new shows while a walkthrough is offered or runs: its tours keep their zones.
+  const walkthrough = useUserStore((s) => isWalkthroughRunning(s.journey?.current_step));
   const [logMealLaidOut, setLogMealLaidOut] = useState(false);
   /**
    * Set on the tap, so a second tap while the first is on its way does nothing; it stays set while
@@ -71,7 +73,14 @@ export function useHome() {
 
   const onLogMealLayout = useCallback(() => setLogMealLaidOut(true), []);
 
-  return { isLoading, logMeal, onSignOut, signOutDialog: signOutAsking.dialog, onLogMealLayout };
+  return {
+    isLoading,
+    logMeal,
+    onSignOut,
+    signOutDialog: signOutAsking.dialog,
+    onLogMealLayout,
+    showDateStrip: !walkthrough,
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useAuth } from '@/features/auth';
@@ -11,11 +11,13 @@ import {
   useTourStarts,
 } from '@/features/conversation';
 import { useUserStore } from '@/features/profile';
+import { useChosenDay, type DayTime } from '@/features/progress';
 import { TOUR_KEYS } from '@/features/tour';
+import { localMoment } from '@/lib/local-date';
 import { createLogger } from '@/lib/log';
 import { sizes } from '@/theme';
 
-import { clarifyMeal, recognizeMeal, type Meal } from './api';
+import { clarifyMeal, mealTimesAt, recognizeMeal, type Meal } from './api';
 import { afterMealSaved } from './day-queries';
 import { fixImageAssetType } from './fix-image-asset-type';
 import {
@@ -24,6 +26,7 @@ import {
   journeyAfterRecognition,
   logTourZone,
 } from './log-meal-journey';
+import type { LoggingWhen } from './logging-when';
 import { canAcceptProposal, mealDay } from './meal-display';
 import { logMeal } from './meal-saves';
 import { isLongProposal } from './tavirel';
@@ -43,9 +46,10 @@ export function clarificationRequest(proposal: Meal, clarification: string): Mea
 
 /**
  * The meal logging conversation's data and actions: recognising a photo, a description or both,
- * clarifying, saving the accepted meal into its day (kept on the device without a network), the
- * usual meals over the empty conversation, the walkthrough's steps and "log" tour, the scrolls,
- * and the camera taken at once when `openCamera`.
+ * clarifying, saving the accepted meal into its day (kept on the device without a network; a past
+ * day home showed, at a time the user may change), the usual meals over the empty conversation,
+ * the walkthrough's steps and "log" tour, the scrolls, and the camera taken at once when
+ * `openCamera`.
  */
 export function useLogMeal({ openCamera }: { openCamera: boolean }) {
   const { t } = useTranslation();
@@ -59,6 +63,25 @@ export function useLogMeal({ openCamera }: { openCamera: boolean }) {
   useEffect(() => {
     shownStep.current = step;
   }, [step]);
+
+  // Logging while home shows a past day logs on that day, at the time of day it is now, unless the
+  // user picks another day or time under the proposal.
+  const [when, setWhen] = useState<(DayTime & { seconds: number }) | null>(() => {
+    const day = useChosenDay.getState().chosen;
+    if (!day) return null;
+    const now = new Date();
+    return { day, hours: now.getHours(), minutes: now.getMinutes(), seconds: now.getSeconds() };
+  });
+  const [editingWhen, setEditingWhen] = useState(false);
+  const loggingWhen = useMemo<LoggingWhen | null>(
+    () => (when ? { when, onChange: () => setEditingWhen(true) } : null),
+    [when],
+  );
+  const chooseWhen = useCallback((chosen: DayTime) => {
+    setWhen({ ...chosen, seconds: 0 });
+    setEditingWhen(false);
+  }, []);
+  const closeWhen = useCallback(() => setEditingWhen(false), []);
 
   const screen = useConversationScreen<Meal>({
     tourKey: TOUR_KEYS.log,
@@ -80,8 +103,15 @@ export function useLogMeal({ openCamera }: { openCamera: boolean }) {
       },
       followUp: (text, proposal) => clarifyMeal(clarificationRequest(proposal, text)),
       async save(accepted) {
+        // A past day's meal: that day at the chosen time; today's takes the moment of the save.
+        const timed = when
+          ? {
+              ...accepted,
+              ...mealTimesAt(localMoment(when.day, when.hours, when.minutes, when.seconds)),
+            }
+          : accepted;
         // Kept on the device when the service cannot be reached: it is sent later.
-        const { meal: saved } = await logMeal(accepted);
+        const { meal: saved } = await logMeal(timed);
         afterMealSaved(mealDay(saved));
         return saved;
       },
@@ -146,5 +176,14 @@ export function useLogMeal({ openCamera }: { openCamera: boolean }) {
   const proposal = currentAnswer(state);
   /** A long proposal awaiting the user gets room under it, so that its buttons clear the bar. */
   const extraBottomSpace = proposal && isLongProposal(proposal) ? sizes.longProposalSpace : 0;
-  return { ...screen, pick, extraBottomSpace, quick };
+  return {
+    ...screen,
+    pick,
+    extraBottomSpace,
+    quick,
+    loggingWhen,
+    editingWhen: editingWhen && when ? when : null,
+    chooseWhen,
+    closeWhen,
+  };
 }

@@ -30,7 +30,7 @@ export const CalendarMonth = memo(function CalendarMonth({
   const { t, i18n } = useTranslation([PROGRESS_NS, 'common']);
   const language = i18n.language;
   const today = localToday();
-  const firstWeekday = useMemo(localeFirstWeekday, []);
+  const firstWeekday = useMemo(() => localeFirstWeekday(), []);
   const [month, setMonth] = useState(() => `${selected.slice(0, 7)}-01`);
   const weeks = useMemo(() => monthWeeks(month, firstWeekday), [month, firstWeekday]);
   const weekdays = useMemo(

@@ -5,3 +5,6 @@
 export { isPastDayShown, shownDay, useChosenDay, type ChosenDayState } from './chosen-day';
 export { PROGRESS_NS } from './texts';
 export { ProgressLink } from './progress-link';
+export { DateStrip } from './date-strip';
+export { DayTimeDialog, dayTimeProblem, type DayTime } from './day-time-dialog';
+export { dayTimeText, WhenLine } from './when-line';

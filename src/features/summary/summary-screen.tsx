@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,9 @@ import { GradientHeader } from '@/components/ui/gradient-header';
 import { Icon } from '@/components/ui/icon';
 import { Text } from '@/components/ui/text';
 import { MealsList, useMealsStore } from '@/features/meals';
+import { PROGRESS_NS, useChosenDay } from '@/features/progress';
 import { useGoBack } from '@/lib/go-back';
+import { formatDay } from '@/lib/local-date';
 import { sumText } from '@/lib/numbers';
 import { colors, palette, radii, sizes, spacing } from '@/theme';
 
@@ -18,8 +20,9 @@ import { useDaySummary } from './use-day-summary';
 const total = (value: number | undefined) => sumText(value || 0);
 
 /** The day's totals in grams and kilocalories; they follow the meals store. */
-function TotalsBox() {
-  const { t } = useTranslation();
+function TotalsBox({ pastDay }: { pastDay: string | null }) {
+  const { t, i18n } = useTranslation();
+  const { t: tp } = useTranslation(PROGRESS_NS);
   const protein = useMealsStore((s) => s.getTotalProtein());
   const carbs = useMealsStore((s) => s.getTotalCarbs());
   const fat = useMealsStore((s) => s.getTotalFat());
@@ -31,7 +34,11 @@ function TotalsBox() {
   ] as const;
   return (
     <View style={styles.totals} testID="summary-totals">
-      <Text variant="heading">{t('summary.total')}</Text>
+      <Text variant="heading">
+        {pastDay
+          ? tp('dayStrip.totalOn', { date: formatDay(pastDay, i18n.language) })
+          : t('summary.total')}
+      </Text>
       <View style={styles.macros}>
         {entries.map(([label, value, testID]) => (
           <Text key={testID} testID={testID}>
@@ -49,13 +56,18 @@ function TotalsBox() {
   );
 }
 
-/** Today's totals, today's meals and the service's written summary in a panel that peeks up. */
+/**
+ * The day's totals, its meals and the service's written summary in a panel that peeks up: today's,
+ * or the past day home shows.
+ */
 export function SummaryScreen() {
   const { t } = useTranslation();
   const goBack = useGoBack('/');
   const insets = useSafeAreaInsets();
   const panel = usePanel();
-  const day = useDaySummary(panel.open, panel.close);
+  // The day home showed as the summary opened: today's, or a past day's.
+  const [pastDay] = useState(() => useChosenDay.getState().chosen);
+  const day = useDaySummary(pastDay, panel.open, panel.close);
   const { cancelPeek } = day;
   const open = useCallback(() => {
     cancelPeek();
@@ -69,7 +81,7 @@ export function SummaryScreen() {
   return (
     <View style={styles.screen}>
       <GradientHeader title={t('summary.title')} onBack={goBack} backLabel={t('common.back')} />
-      <TotalsBox />
+      <TotalsBox pastDay={pastDay} />
       <View style={styles.list}>
         <MealsList onRetry={day.retryIfFailed} />
       </View>

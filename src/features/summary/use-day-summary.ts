@@ -22,7 +22,7 @@ export interface DaySummaryState {
  * (`cancelPeek`, which also drops a peek still pending). Leaving the screen drops the answer and
  * the peek; only the newest request applies its answer.
  */
-export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
+export function useDaySummary(day: string | null, onPeek: () => void, onPeekEnd: () => void) {
   const [state, setState] = useState<DaySummaryState>({
     summary: null,
     loading: true,
@@ -51,7 +51,7 @@ export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
   const load = useCallback(() => {
     const request = ++latest.current;
     failed.current = false;
-    getSummary().then(
+    (day ? getSummary(day) : getSummary()).then(
       (answer) => {
         if (request !== latest.current) return;
         const summary = typeof answer?.summary === 'string' ? answer.summary : null;
@@ -69,7 +69,7 @@ export function useDaySummary(onPeek: () => void, onPeekEnd: () => void) {
         setState({ summary: null, loading: false, error });
       },
     );
-  }, []);
+  }, [day]);
 
   useEffect(() => {
     load();

@@ -19,6 +19,8 @@ export interface CalorieRingProps {
   calories: number;
   /** The calorie target (0 draws a full ring as soon as anything is logged). */
   target: number;
+  /** The line under the total ("calories today" unless given: a past day names its date). */
+  caption?: string;
 }
 
 /**
@@ -26,8 +28,13 @@ export interface CalorieRingProps {
  * the top and runs clockwise over the share reached, with round ends; inside, the total (red when
  * over the target) and the target.
  */
-export const CalorieRing = memo(function CalorieRing({ calories, target }: CalorieRingProps) {
+export const CalorieRing = memo(function CalorieRing({
+  calories,
+  target,
+  caption,
+}: CalorieRingProps) {
   const { t } = useTranslation();
+  const line = caption ?? t('home.caloriesToday');
   const gradientId = `ring-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const fraction = ringFraction(calories, target);
   const over = calories > target;
@@ -36,7 +43,7 @@ export const CalorieRing = memo(function CalorieRing({ calories, target }: Calor
     <View
       style={styles.box}
       testID="calorie-ring"
-      accessibilityLabel={`${sumText(calories)}${target !== 0 ? ` / ${numberText(target)}` : ''} ${t('home.caloriesToday')}`}
+      accessibilityLabel={`${sumText(calories)}${target !== 0 ? ` / ${numberText(target)}` : ''} ${line}`}
     >
       <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
         <Defs>
@@ -91,7 +98,7 @@ export const CalorieRing = memo(function CalorieRing({ calories, target }: Calor
         ) : null}
       </View>
       <Text variant="caption" tone="muted">
-        {t('home.caloriesToday')}
+        {line}
       </Text>
     </View>
   );

@@ -54,6 +54,26 @@ export const en = {
     nextMonth: 'Next month',
     close: 'Close',
   },
+  dayStrip: {
+    today: 'Today',
+    previousWeek: 'Previous week',
+    nextWeek: 'Next week',
+    chooseDay: 'Choose a day',
+    caloriesOn: 'calories on {{date}}',
+    noMealsOn: 'No meals logged on {{date}}.',
+    totalOn: 'Total consumed on {{date}}',
+    loggedFor: 'For {{when}}',
+    change: 'Change',
+  },
+  dayTime: {
+    title: 'Date and time',
+    time: 'Time',
+    hours: 'Hours',
+    minutes: 'Minutes',
+    invalidTime: 'Enter a time from 00:00 to 23:59.',
+    future: 'That time has not come yet.',
+    done: 'Done',
+  },
 } as const;
 
 export type ProgressCatalog = CatalogShape<typeof en>;

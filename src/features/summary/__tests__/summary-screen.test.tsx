@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Meal } from '@/features/meals/api';
 import { useMealsStore } from '@/features/meals/store';
+import { useChosenDay } from '@/features/progress';
 import { getSummary, type DaySummary } from '@/features/summary/api';
 import { SummaryScreen } from '@/features/summary/summary-screen';
 import { ApiError } from '@/lib/http';
@@ -70,6 +71,21 @@ test('a summary that comes peeks up in the panel once, then the panel goes down'
   expect(screen.getByText('A balanced day.')).toBeTruthy();
   await advance(700 + 220 + 50);
   expect(panel()).toBeNull();
+});
+
+test("a past day shown on home: that day's summary, and its totals name it", async () => {
+  jest.useFakeTimers({ now: new Date(2025, 2, 7, 12, 0, 0) });
+  summary.mockResolvedValue({ summary: 'A quiet Wednesday.' });
+  useChosenDay.getState().choose('2025-03-05');
+  await renderSummary();
+  expect(summary).toHaveBeenCalledWith('2025-03-05');
+  expect(screen.getByText('Total consumed on Mar 5')).toBeTruthy();
+  await advance(750);
+  expect(screen.getByText('A quiet Wednesday.')).toBeTruthy();
+  // Home going back to today meanwhile leaves this summary on its day.
+  await act(async () => useChosenDay.getState().backToToday());
+  expect(screen.getByText('Total consumed on Mar 5')).toBeTruthy();
+  expect(summary).toHaveBeenCalledTimes(1);
 });
 
 test('opening before the answer shows the spinner, then the text; Close closes it', async () => {
