@@ -12,6 +12,11 @@ AccessibilityInfo.isReduceMotionEnabled().then(
 );
 AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => (reduced = value));
 
+/** Whether the system asks for reduced motion now. */
+export function motionReduced(): boolean {
+  return reduced;
+}
+
 /** An animation's duration: `ms`, or none while the system asks for reduced motion. */
 export function motionMs(ms: number): number {
   return reduced ? 0 : ms;

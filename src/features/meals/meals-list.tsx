@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/button';
 import { Dialog } from '@/components/ui/dialog';
@@ -51,7 +50,7 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
   const router = useRouter();
   const meals = useMealsStore((s) => s.todaysMeals);
   const day = useDayMeals();
-  const deletingValue = useSharedValue(0);
+  const [deletingValue] = useState(() => new Animated.Value(0));
   // The close of the row whose actions show: one row is open at a time.
   const openRow = useRef<(() => void) | null>(null);
   const actionsState = useMemo<RowActionsState>(
@@ -71,7 +70,7 @@ export function MealsList({ onRetry }: MealsListProps = {}) {
   useFeedTour(meals);
 
   useEffect(() => {
-    deletingValue.set(day.deleting ? 1 : 0);
+    deletingValue.setValue(day.deleting ? 1 : 0);
   }, [day.deleting, deletingValue]);
 
   const openMeal = useCallback(

@@ -1,9 +1,7 @@
 import { Image } from 'expo-image';
-import { createContext, memo, useCallback, useContext, useRef } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { Animated, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { Icon } from '@/components/ui/icon';
 import { PressableArea } from '@/components/ui/pressable-area';
@@ -22,6 +20,8 @@ import {
 import type { MacroKey } from '../store';
 import { GroupCircleOutline } from './group-circle';
 import { CaloriesIcon, CarbIcon, FatIcon, ProteinIcon } from './macro-icons';
+import type { SwipeRowMethods } from './swipe';
+import { SwipeRow } from './swipe-row';
 
 const MACRO_ICONS: Record<MacroKey, typeof CaloriesIcon> = {
   calories: CaloriesIcon,
@@ -39,7 +39,7 @@ export const LONG_PRESS_MS = 350;
  * delete redraws no row.
  */
 export interface RowActionsState {
-  deleting: SharedValue<number>;
+  deleting: Animated.Value;
   /** A row is opening its actions: the one open before it closes. `close` closes this row. */
   onRowOpen(close: () => void): void;
   /** A row has closed its actions. */
@@ -90,27 +90,26 @@ export function MealValues({ meal }: { meal: Meal }) {
 }
 
 function RowActions({
-  progress,
   onEdit,
   onDelete,
   editLabel,
   deleteLabel,
 }: {
-  /** 0 while the row is closed, 1 when it is open. */
-  progress: SharedValue<number>;
   onEdit(): void;
   onDelete(): void;
   editLabel: string;
   deleteLabel: string;
 }) {
   const state = useContext(RowActionsContext);
-  // A closed row hides its actions wholly: no edge of them shows past its rounded corners.
-  const shown = useAnimatedStyle(() => ({ opacity: progress.get() > 0 ? 1 : 0 }));
-  const deleteLook = useAnimatedStyle(() => ({
-    opacity: state && state.deleting.get() ? 0.5 : 1,
-  }));
+  const deleteLook = useMemo(
+    () =>
+      state && {
+        opacity: state.deleting.interpolate({ inputRange: [0, 1], outputRange: [1, 0.5] }),
+      },
+    [state],
+  );
   return (
-    <Animated.View style={[styles.actions, shown]}>
+    <>
       <PressableArea
         accessibilityLabel={editLabel}
         onPress={onEdit}
@@ -127,7 +126,7 @@ function RowActions({
           <Icon family="Ionicons" name="trash" size={sizes.icon} color={colors.textOnTint} />
         </PressableArea>
       </Animated.View>
-    </Animated.View>
+    </>
   );
 }
 
@@ -145,7 +144,7 @@ export interface MealRowProps {
  */
 export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: MealRowProps) {
   const { t } = useTranslation();
-  const swipeable = useRef<SwipeableMethods>(null);
+  const swipeable = useRef<SwipeRowMethods>(null);
   const actions = useContext(RowActionsContext);
   const title = mealTitle(meal) ?? t('meals.untitled');
 
@@ -172,10 +171,9 @@ export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: Meal
     },
     [edit, askDelete],
   );
-  const renderActions = useCallback(
-    (progress: SharedValue<number>) => (
+  const actionButtons = useMemo(
+    () => (
       <RowActions
-        progress={progress}
         onEdit={edit}
         onDelete={askDelete}
         editLabel={editLabel}
@@ -186,14 +184,11 @@ export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: Meal
   );
 
   return (
-    <Swipeable
+    <SwipeRow
       ref={swipeable}
-      friction={2}
-      rightThreshold={40}
-      overshootRight={false}
-      renderRightActions={renderActions}
-      onSwipeableWillOpen={onWillOpen}
-      onSwipeableClose={onClose}
+      actions={actionButtons}
+      onWillOpen={onWillOpen}
+      onClose={onClose}
       containerStyle={styles.container}
       testID="meal-swipe"
     >
@@ -223,7 +218,7 @@ export const MealRow = memo(function MealRow({ meal, onOpen, onAskDelete }: Meal
         {/* Beside the row's pressable area, not in it: a control inside a control is no control. */}
         <FavouriteStar meal={meal} testID="meal-star" />
       </View>
-    </Swipeable>
+    </SwipeRow>
   );
 });
 
@@ -247,7 +242,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: spacing.xs },
   values: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md },
   value: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  actions: { flexDirection: 'row', height: '100%' },
   action: {
     width: sizes.swipeAction,
     height: '100%',
