@@ -208,9 +208,6 @@ export const sizes = {
   /** The calendar's day cells and the date strip's days. */
   calendarCell: 40,
   dayStripHeight: 56,
-  /** How far a finger moves sideways on the date strip to move a week; the time fields' width. */
-  daySwipe: 24,
-  timeField: 56,
   /** The onboarding's progress marks: their thickness; the bell of its notifications page. */
   progressMark: 6,
   notifyBell: 56,

@@ -69,18 +69,14 @@ export function isTavirelMeal(meal: Meal): boolean {
   return meal.tavirel != null;
 }
 
-/** The three meal times of a moment: UTC, the device's wall clock, the device's time zone. */
-export function mealTimesAt(moment: Date): MealTimes {
-  return {
-    meal_time_utc: moment.toISOString(),
-    meal_time_local: localDateTimeText(moment),
-    meal_time_tz: deviceTimeZone(),
-  };
-}
-
 /** Now, as UTC, as local wall-clock time and as the zone name, all from one clock reading. */
 export function getDeviceMealTimes(): MealTimes {
-  return mealTimesAt(new Date());
+  const now = new Date();
+  return {
+    meal_time_utc: now.toISOString(),
+    meal_time_local: localDateTimeText(now),
+    meal_time_tz: deviceTimeZone(),
+  };
 }
 
 /** The meal with its three times, all from one clock reading now when any is missing. */

@@ -14,13 +14,13 @@ import {
 } from '@/features/quick-log';
 import { currentScope } from '@/lib/account-scope';
 import { i18n } from '@/lib/i18n';
-import { localToday } from '@/lib/local-date';
+import { localDateTimeText, localToday } from '@/lib/local-date';
 import { readWholeDecimal } from '@/lib/numbers';
 import { afterMealChange } from '@/lib/queries';
+import { deviceTimeZone } from '@/lib/time-zone';
 
 import {
   deleteMeal,
-  mealTimesAt,
   normalizeMeal,
   saveMeal,
   updateMeal,
@@ -34,6 +34,19 @@ export type SaveResult = { queued: false; meal: Meal } | { queued: true; meal: M
 
 const nameOf = (meal: Meal | null | undefined) =>
   (meal && mealTitle(meal)) ?? i18n.t('meals.untitled');
+
+/**
+ * The three meal times of a moment: UTC, the device's wall clock, the device's time zone. (The
+ * api's `getDeviceMealTimes` writes the same for now: it is on the signed-in start's path, this is
+ * not.)
+ */
+export function mealTimesAt(moment: Date): MealTimes {
+  return {
+    meal_time_utc: moment.toISOString(),
+    meal_time_local: localDateTimeText(moment),
+    meal_time_tz: deviceTimeZone(),
+  };
+}
 
 /**
  * The times of a meal logged now for `day`: the present moment today, and the same time of day on

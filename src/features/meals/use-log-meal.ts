@@ -13,11 +13,11 @@ import {
 import { useUserStore } from '@/features/profile';
 import { useChosenDay, type DayTime } from '@/features/progress';
 import { TOUR_KEYS } from '@/features/tour';
-import { localMoment } from '@/lib/local-date';
 import { createLogger } from '@/lib/log';
+import { localMoment } from '@/lib/wall-clock';
 import { sizes } from '@/theme';
 
-import { clarifyMeal, mealTimesAt, recognizeMeal, type Meal } from './api';
+import { clarifyMeal, recognizeMeal, type Meal } from './api';
 import { afterMealSaved } from './day-queries';
 import { fixImageAssetType } from './fix-image-asset-type';
 import {
@@ -28,7 +28,7 @@ import {
 } from './log-meal-journey';
 import type { LoggingWhen } from './logging-when';
 import { canAcceptProposal, mealDay } from './meal-display';
-import { logMeal } from './meal-saves';
+import { logMeal, mealTimesAt } from './meal-saves';
 import { isLongProposal } from './tavirel';
 import { useQuickLogging } from './use-quick-logging';
 

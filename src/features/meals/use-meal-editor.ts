@@ -6,11 +6,11 @@ import { useUserStore } from '@/features/profile';
 import { shownDay, type DayTime } from '@/features/progress';
 import { currentScope } from '@/lib/account-scope';
 import { useGoBack } from '@/lib/go-back';
-import { localMoment, wallClockParts, type WallClockParts } from '@/lib/local-date';
 import { log } from '@/lib/log';
 import { useStillShown } from '@/lib/use-still-shown';
+import { localMoment, wallClockParts, type WallClockParts } from '@/lib/wall-clock';
 
-import { mealTimesAt, type GroupKey, type Meal } from './api';
+import type { GroupKey, Meal } from './api';
 import { beginEdit, sortLatestFirst } from './day-queries';
 import {
   buildPatch,
@@ -21,7 +21,7 @@ import {
   withPatchedMeal,
   type EditorForm,
 } from './meal-editor';
-import { editMeal, mealRefOf } from './meal-saves';
+import { editMeal, mealRefOf, mealTimesAt } from './meal-saves';
 import { useMealsStore } from './store';
 import type { MacroKey } from './store';
 

@@ -10,13 +10,14 @@ import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
 import { formatDay } from '@/lib/local-date';
 import { borders, colors, opacities, radii, sizes, spacing } from '@/theme';
+import { diarySizes } from '@/theme/diary';
 
 import { CalendarMonth } from './calendar-month';
 import { PROGRESS_NS } from './texts';
 import { useDateStrip } from './use-date-strip';
 
 /** How far a finger travels sideways before the strip moves a week. */
-const SWIPE = sizes.daySwipe;
+const SWIPE = diarySizes.daySwipe;
 
 const DayCell = memo(function DayCell({
   day,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '@/components/ui/button';
 import { Dialog } from '@/components/ui/dialog';
 import { Text } from '@/components/ui/text';
-import { localMoment } from '@/lib/local-date';
+import { localMoment } from '@/lib/wall-clock';
 import { spacing } from '@/theme';
 
 import { CalendarMonth } from './calendar-month';

@@ -4,7 +4,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '@/components/ui/text';
 import { keepDigits } from '@/lib/numbers';
-import { borders, colors, fontSizes, radii, sizes, spacing } from '@/theme';
+import { borders, colors, fontSizes, radii, spacing } from '@/theme';
+import { diarySizes } from '@/theme/diary';
 
 import { PROGRESS_NS } from './texts';
 import type { TimeInputProps } from './time-input';
@@ -52,7 +53,7 @@ export function TimeInput({ hours, minutes, onChange }: TimeInputProps) {
 const styles = StyleSheet.create({
   time: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   field: {
-    width: sizes.timeField,
+    width: diarySizes.timeField,
     textAlign: 'center',
     fontSize: fontSizes.heading,
     color: colors.text,

@@ -178,8 +178,8 @@ test.each([
   ['America/New_York', 12, 0, '2025-03-09T12:00:00', '2025-03-09T16:00:00.000Z'],
   ['Europe/Madrid', 2, 30, '2025-03-09T02:30:00', '2025-03-09T01:30:00.000Z'],
 ])('a meal moved to 9 March at %s %i:%i is kept as %s', (zone, hours, minutes, local, utc) => {
-  const { localMoment } = jest.requireActual('@/lib/local-date');
-  const { mealTimesAt } = jest.requireActual('@/features/meals/api');
+  const { localMoment } = jest.requireActual('@/lib/wall-clock');
+  const { mealTimesAt } = jest.requireActual('@/features/meals/meal-saves');
   const times = inTimeZone(zone, () => mealTimesAt(localMoment('2025-03-09', hours, minutes)));
   expect([times.meal_time_local, times.meal_time_utc]).toEqual([local, utc]);
 });
