@@ -110,6 +110,7 @@ test('a meal logged on a past day: yesterday’s totals, its summary, then Progr
   await page.getByTestId('log-when-text').waitFor();
   const when = (await page.getByTestId('log-when-text').textContent()) ?? '';
   assert.match(when, /^For .+, \d\d:\d\d$/);
+  await screenshot(page, 'log-meal-past-day-proposal');
   await page.getByRole('button', { name: 'Accept' }).click();
   await waitForPath(page, '/');
   await page.locator('[data-testid="meal-row"][aria-label="Yesterday’s lunch"]').waitFor();
