@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import {
   addFault,
   clearFaults,
+  localDay,
   newPage,
+  saveMealOn,
   screenshot,
   seedUser,
   signIn,
@@ -19,14 +21,6 @@ import {
 
 withBrowser();
 afterEach(() => clearFaults());
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** Today's local date as the app asks for it (this process and the browser share the clock and zone). */
-function today(): string {
-  const now = new Date();
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-}
-const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 
 /** A meal to save for today: its local time of day (hh:mm) and the meal's members. */
 type MealSeed = { at: string; [member: string]: unknown };
@@ -41,27 +35,14 @@ interface SavedMeal {
 /** Saves meals of today at the given local times, as the app's own saves do. */
 async function mealsToday(email: string, meals: MealSeed[]) {
   const saved: SavedMeal[] = [];
-  for (const { at, ...meal } of meals) {
-    const local = `${today()}T${at}:00`;
-    saved.push(
-      await userApi<SavedMeal>(email, 'POST', '/meals', {
-        ...meal,
-        meal_time_local: local,
-        meal_time_utc: new Date(local).toISOString(),
-        meal_time_tz: timeZone,
-      }),
-    );
-  }
+  for (const { at, ...meal } of meals) saved.push(await saveMealOn<SavedMeal>(email, 0, at, meal));
   return saved;
 }
 
 async function mealsOnService(email: string): Promise<SavedMeal[]> {
-  const next = new Date();
-  next.setDate(next.getDate() + 1);
-  const to = `${next.getFullYear()}-${pad2(next.getMonth() + 1)}-${pad2(next.getDate())}`;
   const { meals } = await userApi<{ meals: SavedMeal[] }>(email, 'POST', '/meals/period', {
-    from_dt: today(),
-    to_dt: to,
+    from_dt: localDay(),
+    to_dt: localDay(1),
   });
   return meals;
 }

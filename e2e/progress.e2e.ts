@@ -4,7 +4,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  localDay,
   newPage,
+  saveMealOn,
   screenshot,
   seedUser,
   signIn,
@@ -17,15 +19,6 @@ import {
 
 withBrowser();
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** A local day `offset` days from today (this process and the browser share the clock and zone). */
-function day(offset = 0): string {
-  const at = new Date();
-  at.setDate(at.getDate() + offset);
-  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
-}
-const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-
 const PROFILE = {
   first_name: 'Ada',
   calories_target: 2000,
@@ -37,26 +30,15 @@ const PROFILE = {
   units: 'metric',
 };
 
-/** Saves a meal on a day `offset` days from today at a time of that day. */
-function mealOn(email: string, offset: number, time: string, meal: object) {
-  const local = `${day(offset)}T${time}:00`;
-  return userApi(email, 'POST', '/meals', {
-    ...meal,
-    meal_time_local: local,
-    meal_time_utc: new Date(local).toISOString(),
-    meal_time_tz: timeZone,
-  });
-}
-
 /** A user past the first walkthrough with a few days of meals, signed in on home. */
 async function diaryOf(label: string, user: object, viewport?: { width: number; height: number }) {
   const email = uniqueEmail(label);
   await seedUser(email, { user, journey: { current_step: 'demo1:done' } });
-  await mealOn(email, -3, '12:00', {
+  await saveMealOn(email, -3, '12:00', {
     description: 'Feast',
     nutrition: { calories: 2600, protein: 90, carbs: 300, fat: 110 },
   });
-  await mealOn(email, -1, '13:00', {
+  await saveMealOn(email, -1, '13:00', {
     description: 'Yesterday’s lunch',
     nutrition: { calories: 1500, protein: 110, carbs: 160, fat: 50 },
   });
@@ -81,9 +63,9 @@ async function addWeight(page: Page, weight: string, offset = 0) {
   await dialog.waitFor();
   if (offset !== 0) {
     await page.getByTestId('weight-dialog-change-date').click();
-    const wanted = day(offset);
+    const wanted = localDay(offset);
     // The calendar opens on the month of today; an earlier month is one arrow back.
-    if (wanted.slice(0, 7) !== day().slice(0, 7))
+    if (wanted.slice(0, 7) !== localDay().slice(0, 7))
       await page.getByTestId('calendar-previous').click();
     await page.getByTestId(`calendar-day-${wanted}`).click();
   }
@@ -96,7 +78,7 @@ test('a meal logged on a past day: yesterday’s totals, its summary, then Progr
   const { email, context, page } = await diaryOf('progress', PROFILE);
 
   // Yesterday on home, from the date strip.
-  await page.getByTestId(`date-strip-day-${day(-1)}`).click();
+  await page.getByTestId(`date-strip-day-${localDay(-1)}`).click();
   await page.locator('[data-testid="meal-row"][aria-label="Yesterday’s lunch"]').waitFor();
   await page.getByTestId('date-strip-today').waitFor();
   const ringTotal = async () => Number(await page.getByTestId('calorie-ring-total').textContent());
@@ -119,10 +101,10 @@ test('a meal logged on a past day: yesterday’s totals, its summary, then Progr
   );
   const saved = await userApi<{
     meals: { meal_time_local: string; nutrition: { calories: number } }[];
-  }>(email, 'POST', '/meals/period', { from_dt: day(-1), to_dt: day() });
+  }>(email, 'POST', '/meals/period', { from_dt: localDay(-1), to_dt: localDay() });
   assert.equal(saved.meals.length, 2);
   const eggs = saved.meals.find((meal) => meal.meal_time_local.slice(11, 16) !== '13:00')!;
-  assert.equal(eggs.meal_time_local.slice(0, 10), day(-1));
+  assert.equal(eggs.meal_time_local.slice(0, 10), localDay(-1));
   // Yesterday's totals follow.
   await page.waitForFunction(
     (expected) =>
@@ -150,8 +132,8 @@ test('a meal logged on a past day: yesterday’s totals, its summary, then Progr
   // Progress, from the ring.
   await openProgress(page);
   // Over the target in the ring's red; under it in green.
-  assert.equal(await page.getByTestId(`bar-${day(-3)}`).getAttribute('fill'), '#fa5252');
-  assert.equal(await page.getByTestId(`bar-${day(-1)}`).getAttribute('fill'), '#22bb73');
+  assert.equal(await page.getByTestId(`bar-${localDay(-3)}`).getAttribute('fill'), '#fa5252');
+  assert.equal(await page.getByTestId(`bar-${localDay(-1)}`).getAttribute('fill'), '#22bb73');
   await page.getByTestId('progress-days-logged').getByText('2 of 7').waitFor();
   // The average of the days logged takes in the meal logged on yesterday.
   const average = Math.round((2600 + 1500 + eggs.nutrition.calories) / 2);
@@ -169,7 +151,7 @@ test('a meal logged on a past day: yesterday’s totals, its summary, then Progr
   assert.equal(user.weight_kg, 73.8);
   await screenshot(page, 'progress-en-412');
 
-  await page.getByTestId(`progress-day-${day(-1)}`).click();
+  await page.getByTestId(`progress-day-${localDay(-1)}`).click();
   await waitForPath(page, '/');
   await page.locator('[data-testid="meal-row"][aria-label="Yesterday’s lunch"]').waitFor();
   assert.equal(await page.getByTestId('meals-list').count(), 1, 'one home, not a second');
@@ -180,7 +162,7 @@ test('a meal logged on a past day: yesterday’s totals, its summary, then Progr
   await waitForPath(page, '/Progress');
   // One navigation per 160 ms: the bar's is not the profile row's.
   await page.waitForTimeout(200);
-  await page.getByTestId(`progress-day-${day(-3)}`).click();
+  await page.getByTestId(`progress-day-${localDay(-3)}`).click();
   await waitForPath(page, '/');
   await page.locator('[data-testid="meal-row"][aria-label="Feast"]').waitFor();
   await context.close();
@@ -201,13 +183,13 @@ for (const language of ['en', 'ru', 'es'] as const) {
       [-3, 74.9],
       [0, 74.2],
     ] as const) {
-      await userApi(email, 'PUT', `/me/weights/${day(offset)}`, { weight_kg: kg });
+      await userApi(email, 'PUT', `/me/weights/${localDay(offset)}`, { weight_kg: kg });
     }
     // The app takes the account's language when it starts signed in.
     await page.reload();
     await page.getByTestId('home-open-progress').waitFor();
     // Home on yesterday, from the date strip.
-    await page.getByTestId(`date-strip-day-${day(-1)}`).click();
+    await page.getByTestId(`date-strip-day-${localDay(-1)}`).click();
     await page.locator('[data-testid="meal-row"][aria-label="Yesterday’s lunch"]').waitFor();
     for (const width of [412, 360]) {
       await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
@@ -227,7 +209,7 @@ for (const language of ['en', 'ru', 'es'] as const) {
     await page.getByText(TITLES[language]).waitFor();
     for (const width of [412, 360]) {
       await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
-      await page.getByTestId('bar-' + day(-3)).waitFor();
+      await page.getByTestId('bar-' + localDay(-3)).waitFor();
       // Nothing runs off the screen's side.
       const wide = await page.evaluate(() => document.documentElement.scrollWidth);
       assert.ok(wide <= width, `the page is ${wide} points wide at ${width}`);

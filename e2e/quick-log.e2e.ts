@@ -4,7 +4,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  localDay,
   newPage,
+  saveMealOn,
   screenshot,
   seedUser,
   signIn,
@@ -22,13 +24,6 @@ withBrowser();
 /** A step of the journey past the first walkthrough: no card and no tour over the screen. */
 const PAST_WALKTHROUGH = { current_step: 'demo1:done' };
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** A local day as the app writes it (this process and the browser share the clock and zone). */
-function dayOf(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-
 interface SavedMeal {
   id: number;
   description: string;
@@ -37,27 +32,18 @@ interface SavedMeal {
 
 /** A meal logged two days ago (not on today's list), marked as a favourite from another device. */
 async function favouriteOf(email: string, description: string, calories: number) {
-  const earlier = new Date();
-  earlier.setDate(earlier.getDate() - 2);
-  earlier.setHours(8, 0, 0, 0);
-  const local = `${dayOf(earlier)}T08:00:00`;
-  const meal = await userApi<SavedMeal>(email, 'POST', '/meals', {
+  const meal = await saveMealOn<SavedMeal>(email, -2, '08:00', {
     description,
     nutrition: { calories, protein: 10, carbs: 50, fat: 6 },
-    meal_time_local: local,
-    meal_time_utc: earlier.toISOString(),
-    meal_time_tz: timeZone,
   });
   await userApi(email, 'PUT', `/meals/favourites/${meal.id}`);
   return meal;
 }
 
 async function mealsToday(email: string): Promise<SavedMeal[]> {
-  const next = new Date();
-  next.setDate(next.getDate() + 1);
   const { meals } = await userApi<{ meals: SavedMeal[] }>(email, 'POST', '/meals/period', {
-    from_dt: dayOf(new Date()),
-    to_dt: dayOf(next),
+    from_dt: localDay(),
+    to_dt: localDay(1),
   });
   return meals;
 }

@@ -105,6 +105,28 @@ export async function userApi<T>(
   return (await response.json()) as T;
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A local day `offset` days from today as the app writes it (this process and the browser share the clock and zone). */
+export function localDay(offset = 0): string {
+  const at = new Date();
+  at.setDate(at.getDate() + offset);
+  return `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
+}
+
+const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+/** Saves a meal on a day `offset` days from today at a local time (hh:mm), as the app's own saves do. */
+export function saveMealOn<T = unknown>(email: string, offset: number, time: string, meal: object) {
+  const local = `${localDay(offset)}T${time}:00`;
+  return userApi<T>(email, 'POST', '/meals', {
+    ...meal,
+    meal_time_local: local,
+    meal_time_utc: new Date(local).toISOString(),
+    meal_time_tz: timeZone,
+  });
+}
+
 /** Moves the service's clock on, so tokens it issued expire without waiting. */
 export function advanceServiceClock(seconds: number) {
   return service('POST', '/__test/clock', { advance_s: seconds });

@@ -1,11 +1,12 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { localToday } from '@/lib/local-date';
 import { createLogger } from '@/lib/log';
 import { accountKey, queryClient } from '@/lib/queries';
 import { screenMessage } from '@/lib/screen-message';
+import { useOneAtATime } from '@/lib/use-one-at-a-time';
 
 import type { WeightEntry } from './api';
 import { weightMutation } from './progress-queries';
@@ -40,19 +41,11 @@ export function useWeightLog(unit: WeightUnit) {
   const account = accountKey();
   const { mutateAsync } = useMutation(weightMutation(account), queryClient);
   const [dialog, setDialog] = useState<WeightDialogState | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run, isRunning, isMounted } = useOneAtATime();
 
   const openAdd = useCallback(
     (latest: WeightEntry | null) => {
-      if (running.current) return;
+      if (isRunning()) return;
       setDialog({
         mode: 'add',
         date: localToday(),
@@ -61,11 +54,11 @@ export function useWeightLog(unit: WeightUnit) {
         error: null,
       });
     },
-    [unit],
+    [isRunning, unit],
   );
   const openEdit = useCallback(
     (entry: WeightEntry) => {
-      if (running.current) return;
+      if (isRunning()) return;
       setDialog({
         mode: 'edit',
         date: entry.date,
@@ -74,11 +67,11 @@ export function useWeightLog(unit: WeightUnit) {
         error: null,
       });
     },
-    [unit],
+    [isRunning, unit],
   );
   const close = useCallback(() => {
-    if (!running.current) setDialog(null);
-  }, []);
+    if (!isRunning()) setDialog(null);
+  }, [isRunning]);
   const setText = useCallback((text: string) => setDialog((d) => d && { ...d, text }), []);
   const togglePicking = useCallback(() => setDialog((d) => d && { ...d, picking: !d.picking }), []);
   const setDate = useCallback(
@@ -107,30 +100,27 @@ export function useWeightLog(unit: WeightUnit) {
     [t, unit],
   );
 
-  const run = useCallback(
-    async (weightKg: number | null, failed: string) => {
+  const change = useCallback(
+    (weightKg: number | null, failed: string) => {
       const current = dialogRef.current;
-      if (!current || running.current) return;
-      running.current = true;
-      setBusy(true);
-      setDialog((d) => d && { ...d, error: null });
-      try {
-        await mutateAsync({ date: current.date, weightKg });
-        if (mounted.current) setDialog(null);
-      } catch (error) {
-        log.error('weight change failed:', error);
-        if (mounted.current) setDialog((d) => d && { ...d, error: failureText(error, failed) });
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
+      if (!current) return;
+      void run(async () => {
+        setDialog((d) => d && { ...d, error: null });
+        try {
+          await mutateAsync({ date: current.date, weightKg });
+          if (isMounted()) setDialog(null);
+        } catch (error) {
+          log.error('weight change failed:', error);
+          if (isMounted()) setDialog((d) => d && { ...d, error: failureText(error, failed) });
+        }
+      });
     },
-    [mutateAsync, failureText],
+    [run, isMounted, mutateAsync, failureText],
   );
 
   const save = useCallback(() => {
     const current = dialogRef.current;
-    if (!current || running.current) return;
+    if (!current || isRunning()) return;
     const kg = kgOfTyped(current.text, unit);
     if (kg === null) {
       setDialog({
@@ -143,10 +133,10 @@ export function useWeightLog(unit: WeightUnit) {
       });
       return;
     }
-    void run(kg, t('dialog.saveFailed'));
-  }, [run, t, unit]);
+    change(kg, t('dialog.saveFailed'));
+  }, [change, isRunning, t, unit]);
 
-  const remove = useCallback(() => void run(null, t('dialog.deleteFailed')), [run, t]);
+  const remove = useCallback(() => change(null, t('dialog.deleteFailed')), [change, t]);
 
   return { dialog, busy, openAdd, openEdit, close, setText, togglePicking, setDate, save, remove };
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { Meal } from '@/lib/meal-record';
 import { keepDecimal } from '@/lib/numbers';
+import { useOneAtATime } from '@/lib/use-one-at-a-time';
 
 import {
   mealCopy,
@@ -36,53 +37,45 @@ export function useQuickLogRow({ onLog, mode }: QuickLogRowOptions) {
   const [renaming, setRenaming] = useState<string | null>(null);
   const [quickAdd, setQuickAdd] = useState<QuickAddForm>(EMPTY_FORM);
   const [quickAddOpen, setQuickAddOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<RowFailure | null>(null);
-
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run, isRunning, isMounted } = useOneAtATime();
 
   /** Runs one action at a time; its failure shows where the user is. */
-  const guarded = useCallback(async (action: () => Promise<void>, after?: () => void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-      if (mounted.current) after?.();
-    } catch (failure) {
-      if (mounted.current) setError({ failure });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
+  const guarded = useCallback(
+    (action: () => Promise<void>, after?: () => void) =>
+      run(async () => {
+        setError(null);
+        try {
+          await action();
+          if (isMounted()) after?.();
+        } catch (failure) {
+          if (isMounted()) setError({ failure });
+        }
+      }),
+    [run, isMounted],
+  );
 
   const log = useCallback(
     (item: QuickMeal) => void guarded(() => onLog(mealCopy(item.meal))),
     [guarded, onLog],
   );
 
-  const openPreview = useCallback((item: QuickMeal) => {
-    if (running.current) return;
-    setError(null);
-    setRenaming(null);
-    setPreview(item);
-    setPreviewOpen(true);
-  }, []);
+  const openPreview = useCallback(
+    (item: QuickMeal) => {
+      if (isRunning()) return;
+      setError(null);
+      setRenaming(null);
+      setPreview(item);
+      setPreviewOpen(true);
+    },
+    [isRunning],
+  );
   const closePreview = useCallback(() => {
-    if (running.current) return;
+    if (isRunning()) return;
     setPreviewOpen(false);
     setRenaming(null);
     setError(null);
-  }, []);
+  }, [isRunning]);
 
   const logPreviewed = useCallback(() => {
     if (preview) void guarded(() => onLog(mealCopy(preview.meal)));
@@ -116,16 +109,16 @@ export function useQuickLogRow({ onLog, mode }: QuickLogRowOptions) {
   }, [guarded, preview]);
 
   const openQuickAdd = useCallback(() => {
-    if (running.current) return;
+    if (isRunning()) return;
     setError(null);
     setQuickAdd(EMPTY_FORM);
     setQuickAddOpen(true);
-  }, []);
+  }, [isRunning]);
   const closeQuickAdd = useCallback(() => {
-    if (running.current) return;
+    if (isRunning()) return;
     setQuickAddOpen(false);
     setError(null);
-  }, []);
+  }, [isRunning]);
   const setQuickAddName = useCallback(
     (name: string) => setQuickAdd((form) => ({ ...form, name })),
     [],

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useOneAtATime } from '@/lib/use-one-at-a-time';
 
 import { discardQueuedSaves, unsyncedMealCount } from './meal-saves';
 
@@ -9,45 +11,31 @@ import { discardQueuedSaves, unsyncedMealCount } from './meal-saves';
  */
 export function useSignOutAsking(signOut: () => Promise<void> | void) {
   const [unsynced, setUnsynced] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy, run, isRunning, isMounted } = useOneAtATime();
 
   const finish = useCallback(
-    async (discard: boolean) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        if (discard) await discardQueuedSaves();
-        await signOut();
-      } finally {
-        running.current = false;
-        if (mounted.current) {
-          setBusy(false);
-          setUnsynced(0);
+    (discard: boolean) =>
+      run(async () => {
+        try {
+          if (discard) await discardQueuedSaves();
+          await signOut();
+        } finally {
+          if (isMounted()) setUnsynced(0);
         }
-      }
-    },
-    [signOut],
+      }),
+    [run, isMounted, signOut],
   );
 
   const ask = useCallback(() => {
-    if (running.current) return;
+    if (isRunning()) return;
     const count = unsyncedMealCount();
     if (count === 0) void finish(false);
     else setUnsynced(count);
-  }, [finish]);
+  }, [finish, isRunning]);
 
   const cancel = useCallback(() => {
-    if (!running.current) setUnsynced(0);
-  }, []);
+    if (!isRunning()) setUnsynced(0);
+  }, [isRunning]);
 
   return {
     ask,
