@@ -7,7 +7,7 @@ module.exports = {
   resolver: 'react-native-reanimated/jest/resolver',
   roots: ['<rootDir>/src'],
   clearMocks: true,
-  setupFiles: ['react-native-gesture-handler/jestSetup', '@shopify/flash-list/jestSetup'],
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
@@ -16,6 +16,6 @@ module.exports = {
     '^\\./installUIRuntimeBindings$': '<rootDir>/jest/install-ui-runtime-bindings.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|react-native-svg|i18next|react-i18next|zustand|jwt-decode|fast-check|pure-rand|@shopify/flash-list)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|react-native-svg|i18next|react-i18next|zustand|jwt-decode|fast-check|pure-rand)',
   ],
 };
