@@ -1,7 +1,7 @@
-import { memo, useCallback, useState } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
 
 import { PressableArea } from '@/components/ui/pressable-area';
 import { Text } from '@/components/ui/text';
@@ -12,6 +12,7 @@ import { colors, sizes, spacing } from '@/theme';
 import type { DayTotals } from '../api';
 import { calorieScale, isLogged } from '../progress-data';
 import { PROGRESS_NS } from '../texts';
+import { TargetLine, useChartWidth } from './chart-parts';
 
 export interface CalorieBarsProps {
   /** The period's days, oldest first. */
@@ -22,7 +23,6 @@ export interface CalorieBarsProps {
 }
 
 const HEIGHT = sizes.calorieChartHeight;
-const DASH = `${sizes.chartDash} ${sizes.chartDash}`;
 
 /** Whether a day's calories are over the target, as the calorie ring tells it. */
 export const isOverTarget = (calories: number, target: number) => calories > target;
@@ -37,10 +37,7 @@ export const CalorieBars = memo(function CalorieBars({
   onOpenDay,
 }: CalorieBarsProps) {
   const { t, i18n } = useTranslation([PROGRESS_NS, 'common']);
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-  }, []);
+  const [width, onLayout] = useChartWidth();
   const top = calorieScale(days, target);
   const y = (calories: number) => HEIGHT - (calories / top) * HEIGHT;
   const slot = days.length ? width / days.length : 0;
@@ -72,14 +69,10 @@ export const CalorieBars = memo(function CalorieBars({
               ) : null,
             )}
             {target > 0 ? (
-              <Line
-                x1={0}
-                x2={width}
-                y1={y(target)}
-                y2={y(target)}
-                stroke={colors.chartTarget}
-                strokeWidth={sizes.chartTargetStroke}
-                strokeDasharray={DASH}
+              <TargetLine
+                width={width}
+                y={y(target)}
+                color={colors.chartTarget}
                 testID="calorie-target-line"
               />
             ) : null}

@@ -1,7 +1,7 @@
-import { memo, useCallback, useState } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Path } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Text } from '@/components/ui/text';
 import { daysBetween, formatDay } from '@/lib/local-date';
@@ -11,6 +11,7 @@ import type { WeightEntry } from '../api';
 import { PROGRESS_NS } from '../texts';
 import type { TrendPoint } from '../weight-trend';
 import { weightText, type WeightUnit } from '../weight-units';
+import { TargetLine, useChartWidth } from './chart-parts';
 
 export interface WeightChartProps {
   /** The period's first and last day. */
@@ -27,7 +28,6 @@ export interface WeightChartProps {
 
 const HEIGHT = sizes.weightChartHeight;
 const INSET = sizes.chartInset;
-const DASH = `${sizes.chartDash} ${sizes.chartDash}`;
 /** Room above and below the highest and lowest weight, in kilograms. */
 const MARGIN_KG = 1;
 
@@ -41,10 +41,7 @@ export const WeightChart = memo(function WeightChart({
   unit,
 }: WeightChartProps) {
   const { t, i18n } = useTranslation([PROGRESS_NS, 'common']);
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setWidth(event.nativeEvent.layout.width);
-  }, []);
+  const [width, onLayout] = useChartWidth();
 
   const values = [
     ...entries.map((e) => e.weight_kg),
@@ -65,14 +62,10 @@ export const WeightChart = memo(function WeightChart({
         {width > 0 ? (
           <Svg width={width} height={HEIGHT}>
             {targetKg !== null ? (
-              <Line
-                x1={0}
-                x2={width}
-                y1={y(targetKg)}
-                y2={y(targetKg)}
-                stroke={colors.weightTarget}
-                strokeWidth={sizes.chartTargetStroke}
-                strokeDasharray={DASH}
+              <TargetLine
+                width={width}
+                y={y(targetKg)}
+                color={colors.weightTarget}
                 testID="weight-target-line"
               />
             ) : null}
