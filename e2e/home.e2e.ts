@@ -6,17 +6,17 @@ import type { Page } from 'playwright-core';
 import {
   addFault,
   clearFaults,
-  localDay,
+  mealsOnService,
   newPage,
   saveMealOn,
   screenshot,
   seedUser,
   signIn,
   uniqueEmail,
-  userApi,
   waitForPath,
   webUrl,
   withBrowser,
+  type SavedMeal,
 } from './support.ts';
 
 withBrowser();
@@ -25,26 +25,11 @@ afterEach(() => clearFaults());
 /** A meal to save for today: its local time of day (hh:mm) and the meal's members. */
 type MealSeed = { at: string; [member: string]: unknown };
 
-interface SavedMeal {
-  id: number;
-  description: string;
-  nutrition?: Record<string, number>;
-  tavirel?: { groups: Record<string, { name: string; quantity: number; unit?: string }[]> };
-}
-
 /** Saves meals of today at the given local times, as the app's own saves do. */
 async function mealsToday(email: string, meals: MealSeed[]) {
   const saved: SavedMeal[] = [];
-  for (const { at, ...meal } of meals) saved.push(await saveMealOn<SavedMeal>(email, 0, at, meal));
+  for (const { at, ...meal } of meals) saved.push(await saveMealOn(email, 0, at, meal));
   return saved;
-}
-
-async function mealsOnService(email: string): Promise<SavedMeal[]> {
-  const { meals } = await userApi<{ meals: SavedMeal[] }>(email, 'POST', '/meals/period', {
-    from_dt: localDay(),
-    to_dt: localDay(1),
-  });
-  return meals;
 }
 
 /** A user past the first walkthrough, with a profile, signed in on the home tab. */

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   localDay,
+  mealsOnService,
   newPage,
   saveMealOn,
   screenshot,
@@ -99,11 +100,12 @@ test('a meal logged on a past day: yesterday’s totals, its summary, then Progr
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid="meal-row"]').length === 2,
   );
-  const saved = await userApi<{
-    meals: { meal_time_local: string; nutrition: { calories: number } }[];
-  }>(email, 'POST', '/meals/period', { from_dt: localDay(-1), to_dt: localDay() });
-  assert.equal(saved.meals.length, 2);
-  const eggs = saved.meals.find((meal) => meal.meal_time_local.slice(11, 16) !== '13:00')!;
+  const saved = await mealsOnService<{
+    meal_time_local: string;
+    nutrition: { calories: number };
+  }>(email, -1);
+  assert.equal(saved.length, 2);
+  const eggs = saved.find((meal) => meal.meal_time_local.slice(11, 16) !== '13:00')!;
   assert.equal(eggs.meal_time_local.slice(0, 10), localDay(-1));
   // Yesterday's totals follow.
   await page.waitForFunction(

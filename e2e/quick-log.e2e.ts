@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  localDay,
+  mealsOnService,
   newPage,
   saveMealOn,
   screenshot,
@@ -24,28 +24,14 @@ withBrowser();
 /** A step of the journey past the first walkthrough: no card and no tour over the screen. */
 const PAST_WALKTHROUGH = { current_step: 'demo1:done' };
 
-interface SavedMeal {
-  id: number;
-  description: string;
-  nutrition?: Record<string, number>;
-}
-
 /** A meal logged two days ago (not on today's list), marked as a favourite from another device. */
 async function favouriteOf(email: string, description: string, calories: number) {
-  const meal = await saveMealOn<SavedMeal>(email, -2, '08:00', {
+  const meal = await saveMealOn(email, -2, '08:00', {
     description,
     nutrition: { calories, protein: 10, carbs: 50, fat: 6 },
   });
   await userApi(email, 'PUT', `/meals/favourites/${meal.id}`);
   return meal;
-}
-
-async function mealsToday(email: string): Promise<SavedMeal[]> {
-  const { meals } = await userApi<{ meals: SavedMeal[] }>(email, 'POST', '/meals/period', {
-    from_dt: localDay(),
-    to_dt: localDay(1),
-  });
-  return meals;
 }
 
 async function signedInWithFavourite(label: string, viewport?: { width: number; height: number }) {
@@ -135,7 +121,7 @@ test('without the service, a favourite and a quick add are kept, survive a reloa
   await page.getByText('Tap to retry').waitFor({ state: 'detached' });
   await row(page, 'Banana').waitFor();
   await row(page, 'Porridge with berries').waitFor();
-  const meals = await mealsToday(email);
+  const meals = await mealsOnService(email);
   assert.deepEqual(meals.map((meal) => meal.description).sort(), [
     'Banana',
     'Porridge with berries',

@@ -116,8 +116,22 @@ export function localDay(offset = 0): string {
 
 const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 
+/** A meal as the service gives it back. */
+export interface SavedMeal {
+  id: number;
+  description: string;
+  meal_time_local: string;
+  nutrition?: Record<string, number>;
+  tavirel?: { groups: Record<string, { name: string; quantity: number; unit?: string }[]> };
+}
+
 /** Saves a meal on a day `offset` days from today at a local time (hh:mm), as the app's own saves do. */
-export function saveMealOn<T = unknown>(email: string, offset: number, time: string, meal: object) {
+export function saveMealOn<T = SavedMeal>(
+  email: string,
+  offset: number,
+  time: string,
+  meal: object,
+) {
   const local = `${localDay(offset)}T${time}:00`;
   return userApi<T>(email, 'POST', '/meals', {
     ...meal,
@@ -125,6 +139,19 @@ export function saveMealOn<T = unknown>(email: string, offset: number, time: str
     meal_time_utc: new Date(local).toISOString(),
     meal_time_tz: timeZone,
   });
+}
+
+/** The meals the service holds for the user from the day `from` days from today until the day `to` (not included). */
+export async function mealsOnService<T = SavedMeal>(
+  email: string,
+  from = 0,
+  to = from + 1,
+): Promise<T[]> {
+  const { meals } = await userApi<{ meals: T[] }>(email, 'POST', '/meals/period', {
+    from_dt: localDay(from),
+    to_dt: localDay(to),
+  });
+  return meals;
 }
 
 /** Moves the service's clock on, so tokens it issued expire without waiting. */
